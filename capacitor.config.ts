@@ -1,0 +1,9 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.clinora.app',
+  appName: 'Clinora',
+  webDir: 'dist',
+};
+
+export default config;

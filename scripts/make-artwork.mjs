@@ -1,0 +1,47 @@
+// Renders the app's own artwork (login banner, home header background) with Chromium.
+// Run once when the artwork changes: node scripts/make-artwork.mjs
+import { chromium } from 'playwright-core';
+import { execSync } from 'node:child_process';
+
+const chromiumPath = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser').toString().trim();
+
+const banner = `
+<svg xmlns="http://www.w3.org/2000/svg" width="720" height="400" viewBox="0 0 720 400">
+  <defs>
+    <linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#1565c0"/><stop offset="1" stop-color="#42a5f5"/>
+    </linearGradient>
+  </defs>
+  <rect width="720" height="400" fill="url(#g)"/>
+  <circle cx="620" cy="70" r="120" fill="#ffffff" opacity="0.08"/>
+  <circle cx="80" cy="360" r="150" fill="#ffffff" opacity="0.06"/>
+  <path d="M0 330 C 180 280, 360 380, 720 300 L720 400 L0 400 Z" fill="#ffffff"/>
+  <g transform="translate(320 48) scale(0.6)" fill="#ffffff">
+    <path d="M68 0 C 40 0 20 12 20 44 C 20 80 30 110 38 150 C 42 170 58 172 62 150 L 68 112 L 74 150 C 78 172 94 170 98 150 C 106 110 116 80 116 44 C 116 12 96 0 68 0 Z" transform="scale(1.0)"/>
+  </g>
+  <text x="360" y="238" text-anchor="middle" font-family="sans-serif" font-size="44" font-weight="700" fill="#ffffff" letter-spacing="4">Clinora</text>
+</svg>`;
+
+const homeBg = `
+<svg xmlns="http://www.w3.org/2000/svg" width="720" height="440" viewBox="0 0 720 440">
+  <defs>
+    <linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#1976d2"/><stop offset="1" stop-color="#4fc3f7"/>
+    </linearGradient>
+  </defs>
+  <rect width="720" height="440" fill="url(#g)"/>
+  <circle cx="640" cy="40" r="160" fill="#ffffff" opacity="0.07"/>
+  <circle cx="540" cy="200" r="90" fill="#ffffff" opacity="0.05"/>
+  <circle cx="40" cy="420" r="180" fill="#ffffff" opacity="0.05"/>
+</svg>`;
+
+const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--headless', '--disable-gpu'] });
+async function render(svg, width, height, path, type) {
+  const page = await browser.newPage({ viewport: { width, height } });
+  await page.setContent(`<html><body style="margin:0">${svg}</body></html>`);
+  await page.screenshot({ path, type, ...(type === 'jpeg' ? { quality: 82 } : {}) });
+  await page.close();
+}
+await render(banner, 720, 400, 'public/assets/logBanner.png', 'png');
+await render(homeBg, 720, 440, 'public/assets/main_bg.jpeg', 'jpeg');
+await browser.close();

@@ -1,0 +1,186 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolvePassphrase } from './config';
+import { Control, handleControl, type ReplyOverride } from './control';
+import { deriveKey } from './crypto';
+import { Codes, refuse, tokenInvalid, type Envelope } from './envelope';
+import { baseUrlOf, BodyTooLarge, decodeBody, parseQuery, preflightHeaders, readBody, send, sendJson, splitUrl } from './http';
+import { buildRoutes } from './routes';
+import { PlainReply, type RouteContext } from './routes/types';
+import { ServerState } from './state';
+import { appFile, DOWNLOAD_PAGE, picture } from './static';
+
+export interface StartOptions {
+  port?: number;
+  host?: string;
+  passphrase?: string;
+  control?: boolean;
+  appDir?: string;
+  quiet?: boolean;
+}
+
+export interface StandInServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const CONTROL_PREFIX = '__control/';
+
+interface Outcome {
+  status: number;
+  body: string | Buffer;
+  contentType: string;
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+function envelopeOutcome(status: number, envelope: Envelope | Record<string, unknown>): Outcome {
+  return { status, body: JSON.stringify(envelope), contentType: JSON_TYPE };
+}
+
+export async function startServer(opts: StartOptions = {}): Promise<StandInServer> {
+  const key = deriveKey(resolvePassphrase(opts.passphrase));
+  const host = opts.host ?? '127.0.0.1';
+  const state = new ServerState();
+  const control = opts.control ? new Control() : undefined;
+  const routes = buildRoutes();
+  const timers = new Set<NodeJS.Timeout>();
+  let ownUrl = '';
+
+  const note = (method: string, path: string, status: number | string) => {
+    // Method and path only: bodies and queries may carry passwords, codes and tokens.
+    if (!opts.quiet) console.log(`${method} /${path} ${status}`);
+  };
+
+  const wait = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        resolve();
+      }, ms);
+      timers.add(timer);
+    });
+
+  async function normalReply(req: IncomingMessage, path: string, search: string, body: unknown, bodyOk: boolean): Promise<Outcome> {
+    if (!bodyOk) return envelopeOutcome(400, refuse('请求数据无法解析', Codes.badRequest));
+    const match = routes.match(req.method ?? '', path);
+    if (!match) return envelopeOutcome(404, refuse('接口不存在', Codes.notFound));
+    const ctx: RouteContext = {
+      method: req.method ?? '',
+      path,
+      params: match.params,
+      query: parseQuery(search),
+      body,
+      headers: req.headers,
+      session: state.session(req.headers.token),
+      state,
+      baseUrl: baseUrlOf(req, ownUrl),
+    };
+    const access = typeof match.route.access === 'function' ? match.route.access(ctx) : (match.route.access ?? 'token');
+    if (access === 'token' && !ctx.session) return envelopeOutcome(200, tokenInvalid());
+    const result = await match.route.handle(ctx);
+    if (result instanceof PlainReply) return { status: result.status, body: result.body, contentType: result.contentType };
+    return envelopeOutcome(200, result);
+  }
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, path: string, search: string): Promise<void> {
+    const method = req.method ?? '';
+    const raw = await readBody(req);
+    const decoded = method === 'POST' ? decodeBody(req.headers['content-type'], raw, key) : { ok: true as const, body: null };
+    const body = decoded.ok ? decoded.body : null;
+    control?.record(method, path, parseQuery(search), req.headers, body);
+    const override: ReplyOverride | undefined = control?.take(path);
+
+    if (override?.delayMs) await wait(override.delayMs);
+    if (override?.drop) {
+      note(method, path, 'dropped');
+      req.socket.destroy();
+      return;
+    }
+    let outcome: Outcome;
+    if (override?.raw !== undefined) {
+      outcome = { status: override.status ?? 200, body: override.raw, contentType: 'text/plain; charset=utf-8' };
+    } else if (override?.envelope) {
+      outcome = envelopeOutcome(override.status ?? 200, override.envelope);
+    } else {
+      outcome = await normalReply(req, path, search, body, decoded.ok);
+      if (override?.status !== undefined) outcome = { ...outcome, status: override.status };
+    }
+    note(method, path, outcome.status);
+    send(req, res, outcome.status, outcome.body, outcome.contentType);
+  }
+
+  async function handleOwnFiles(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    if (req.method === 'GET' || req.method === 'HEAD') {
+      if (path.startsWith('static/')) {
+        const png = picture(path.slice('static/'.length));
+        if (png) return send(req, res, 200, png, 'image/png', { 'Cache-Control': 'max-age=3600' });
+      } else if (path === 'download.html') {
+        return send(req, res, 200, DOWNLOAD_PAGE, 'text/html; charset=utf-8');
+      } else if (opts.appDir) {
+        const file = await appFile(opts.appDir, path);
+        if (file) return send(req, res, 200, file.body, file.contentType);
+      }
+    }
+    send(req, res, 404, 'Not Found', 'text/plain; charset=utf-8');
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, preflightHeaders(req));
+      res.end();
+      return;
+    }
+    const { path, search } = splitUrl(req.url ?? '/');
+    if (path.startsWith(CONTROL_PREFIX)) {
+      if (!control) return send(req, res, 404, 'Not Found', 'text/plain; charset=utf-8');
+      const raw = await readBody(req);
+      let input: unknown = null;
+      if (raw.length > 0) {
+        try {
+          input = JSON.parse(raw.toString('utf8'));
+        } catch {
+          return sendJson(req, res, 400, { error: 'body is not JSON' });
+        }
+      }
+      const reply = handleControl(control, state, req.method ?? '', path.slice(CONTROL_PREFIX.length), input);
+      return sendJson(req, res, reply.status, reply.body);
+    }
+    if (path.startsWith('api/') || routes.match(req.method ?? '', path)) return handleApi(req, res, path, search);
+    return handleOwnFiles(req, res, path);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (error instanceof BodyTooLarge) {
+        send(req, res, 413, 'Payload Too Large', 'text/plain; charset=utf-8');
+        return;
+      }
+      console.error(`stand-in server: ${req.method} ${splitUrl(req.url ?? '/').path} failed:`, error instanceof Error ? error.message : error);
+      sendJson(req, res, 500, refuse('服务器内部错误', '500'));
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  ownUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
+
+  return {
+    url: ownUrl,
+    port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const timer of timers) clearTimeout(timer);
+        timers.clear();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,39 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const PASSPHRASE_VAR = 'VITE_API_PASSPHRASE';
+
+/** Reads KEY=VALUE lines; enough for the repo's own env files. */
+export function parseEnvFile(text: string): Record<string, string> {
+  const values: Record<string, string> = {};
+  for (const rawLine of text.split(/\r?\n/)) {
+    const line = rawLine.trim();
+    if (line === '' || line.startsWith('#')) continue;
+    const eq = line.indexOf('=');
+    if (eq <= 0) continue;
+    const name = line.slice(0, eq).trim();
+    let value = line.slice(eq + 1).trim();
+    if (value.length >= 2 && (value[0] === '"' || value[0] === "'") && value.endsWith(value[0])) {
+      value = value.slice(1, -1);
+    }
+    values[name] = value;
+  }
+  return values;
+}
+
+const devEnvFile = fileURLToPath(new URL('../.env.development', import.meta.url));
+
+/** The option wins, then the environment, then the development settings file the client builds with. */
+export function resolvePassphrase(option?: string, env: NodeJS.ProcessEnv = process.env, envFile = devEnvFile): string {
+  if (option) return option;
+  const fromEnv = env[PASSPHRASE_VAR];
+  if (fromEnv) return fromEnv;
+  let fromFile: string | undefined;
+  try {
+    fromFile = parseEnvFile(readFileSync(envFile, 'utf8'))[PASSPHRASE_VAR];
+  } catch {
+    fromFile = undefined;
+  }
+  if (!fromFile) throw new Error(`${PASSPHRASE_VAR} is not set (option, environment or ${envFile})`);
+  return fromFile;
+}

@@ -1,0 +1,10 @@
+import { mapRoutes } from './map';
+import { reportRoutes } from './report';
+import { systemRoutes } from './system';
+import { RouteTable } from './table';
+import { userRoutes } from './user';
+
+/** Every API endpoint; each area adds its list here. */
+export function buildRoutes(): RouteTable {
+  return new RouteTable().add(...systemRoutes, ...userRoutes, ...reportRoutes, ...mapRoutes);
+}

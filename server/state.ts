@@ -1,0 +1,79 @@
+import { randomUUID } from 'node:crypto';
+import { buildSeed, type Clinic, type Door, type Membership, type Seed, type StaffAccount } from './seed';
+
+/** What a token stands for: one account signed in at one branch. */
+export interface Session {
+  token: string;
+  staffId: string;
+  drid: string;
+  urid: string;
+  loginId: string;
+}
+
+/** A sign-in, named by its loginId; branch switches present it instead of a token. */
+export interface LoginGrant {
+  loginId: string;
+  staffId: string;
+  glimvarPlan: unknown;
+}
+
+export function newId(): string {
+  return randomUUID().replaceAll('-', '');
+}
+
+export class ServerState {
+  seed: Seed = buildSeed();
+  readonly sessions = new Map<string, Session>();
+  readonly logins = new Map<string, LoginGrant>();
+  /** Last code sent to each phone. */
+  readonly smsCodes = new Map<string, string>();
+
+  reset(): void {
+    this.seed = buildSeed();
+    this.sessions.clear();
+    this.logins.clear();
+    this.smsCodes.clear();
+  }
+
+  clinic(domainId: unknown): Clinic | undefined {
+    return typeof domainId === 'string' ? this.seed.clinics.find((c) => c.domainId === domainId) : undefined;
+  }
+
+  clinicByPhone(phone: unknown): Clinic | undefined {
+    return typeof phone === 'string' ? this.seed.clinics.find((c) => c.domainCode === phone) : undefined;
+  }
+
+  account(staffId: unknown): StaffAccount | undefined {
+    return typeof staffId === 'string' ? this.seed.accounts.find((a) => a.staffId === staffId) : undefined;
+  }
+
+  /** The same person's accounts in every clinic, in seed order. */
+  accountsOfPerson(account: StaffAccount): StaffAccount[] {
+    return this.seed.accounts.filter((a) => a.phone === account.phone);
+  }
+
+  door(clinic: Clinic, drid: string): Door | undefined {
+    return clinic.doors.find((d) => d.drid === drid);
+  }
+
+  /** The branch asked for when the account belongs to it, else the account's first branch. */
+  pickMembership(account: StaffAccount, wanted: unknown): Membership {
+    return account.memberships.find((m) => m.drid === wanted) ?? account.memberships[0];
+  }
+
+  openSession(account: StaffAccount, membership: Membership, loginId: string): Session {
+    const session: Session = { token: newId(), staffId: account.staffId, drid: membership.drid, urid: membership.urid, loginId };
+    this.sessions.set(session.token, session);
+    return session;
+  }
+
+  openLogin(account: StaffAccount, glimvarPlan: unknown): LoginGrant {
+    const grant: LoginGrant = { loginId: newId(), staffId: account.staffId, glimvarPlan };
+    this.logins.set(grant.loginId, grant);
+    return grant;
+  }
+
+  session(token: unknown): Session | undefined {
+    return typeof token === 'string' && token !== '' ? this.sessions.get(token) : undefined;
+  }
+}

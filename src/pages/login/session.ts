@@ -1,0 +1,25 @@
+import { assemblePermissions } from '@/pages/login/records';
+import { signInApi } from '@/pages/login/api';
+import type { Controller, JsonMap } from '@/store';
+
+// The loads every sign-in, branch switch and clinic switch makes after storing the record.
+
+/** Dictionary list; another code keeps what an earlier sign-in stored. */
+export async function loadDic(store: Controller): Promise<void> {
+  const res = await signInApi.dicList();
+  if (res.isSuccess && Array.isArray(res.data)) store.setDic(res.data as JsonMap[]);
+}
+
+/** Permission list of the user now signed in; a refusal leaves an empty list, never an old one. */
+export async function loadPermissions(store: Controller, urid: unknown): Promise<void> {
+  const res = await signInApi.permissions(urid);
+  store.setAuth(res.isSuccess ? assemblePermissions(res.data) : []);
+}
+
+/** Clinic settings; another code keeps what was stored. */
+export async function loadSettings(store: Controller): Promise<void> {
+  const res = await signInApi.settings();
+  if (res.isSuccess && typeof res.data === 'object' && res.data !== null && !Array.isArray(res.data)) {
+    store.setGetAll(res.data as JsonMap);
+  }
+}

@@ -1,0 +1,40 @@
+import { v1 as uuidv1 } from 'uuid';
+
+/** The body of "api/user/login". */
+export interface LoginParams {
+  [key: string]: unknown;
+  username: string;
+  password: string;
+  key: string;
+  picCode: string;
+  glimvarPlan: number;
+  domainId: string;
+  targetDoorId: string;
+  terminal: string;
+}
+
+export class LoginState {
+  params: LoginParams = {
+    username: '',
+    password: '',
+    // Made once per page and sent unchanged with every attempt made on it.
+    key: uuidv1(),
+    picCode: '',
+    glimvarPlan: 1,
+    domainId: '',
+    targetDoorId: '',
+    terminal: 'SmallApp',
+  };
+  agreed = false;
+  remember = false;
+  step1 = true;
+  step2 = false;
+
+  /** Texts of the form fields and their check messages. */
+  domainCode = '';
+  username = '';
+  password = '';
+  errors: { domainCode?: string; username?: string; password?: string } = {};
+  /** A lookup or sign-in request is pending: its buttons don't send again. */
+  isBusy = false;
+}

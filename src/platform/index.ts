@@ -1,0 +1,19 @@
+// The platform layer: the only API pages use for lifecycle, navigation, overlays, storage and device services.
+export { put, find, whenReady, registrySize } from '@/platform/registry';
+export {
+  to,
+  off,
+  offAll,
+  back,
+  until,
+  argumentsOf,
+  parameters,
+  currentName,
+  currentRoute,
+} from '@/platform/navigation';
+export { snackbar, confirm, notice, dialog, sheet, type SheetHandle, type DialogButton } from '@/platform/ui';
+export { box, protectedBox, openBox, preferences, type Preferences } from '@/platform/storage';
+export { device, isAndroid } from '@/platform/device';
+export { w, h, screenSize } from '@/platform/screen';
+export { log } from '@/platform/logger';
+export { RequestFailure, reportError, runStep } from '@/platform/errors';

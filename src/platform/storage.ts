@@ -1,0 +1,189 @@
+import { toRaw } from 'vue';
+import { Preferences as CapPreferences } from '@capacitor/preferences';
+import { log } from '@/platform/logger';
+import { defaultSecureStore, MemorySecureStore, type SecureStore } from '@/platform/secureStore';
+
+type Json = unknown;
+
+function snapshot(value: Json): Json {
+  // A JSON copy: a later change to an observable list or map a page wrote does not leak in.
+  return value === undefined ? undefined : JSON.parse(JSON.stringify(toRaw(value)));
+}
+
+/**
+ * A key-value box: opened asynchronously, read synchronously afterwards; writes
+ * are visible at once and persisted (encrypted) in the background.
+ */
+export class KeyValueBox {
+  private values = new Map<string, Json>();
+  private touched = new Set<string>();
+  private opening?: Promise<void>;
+  private saving?: Promise<void>;
+  private dirty = false;
+  isReady = false;
+
+  constructor(
+    private readonly name: string,
+    private store: () => SecureStore,
+  ) {}
+
+  open(): Promise<void> {
+    this.opening ??= (async () => {
+      try {
+        const text = await this.store().load(this.name);
+        const loaded = text ? (JSON.parse(text) as Record<string, Json>) : {};
+        for (const [k, v] of Object.entries(loaded)) if (!this.touched.has(k)) this.values.set(k, v);
+      } catch (e) {
+        log.warn(`box ${this.name} could not be read`, e);
+      }
+      this.isReady = true;
+    })();
+    return this.opening;
+  }
+
+  get ready(): Promise<void> {
+    return this.open();
+  }
+
+  has(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  read<T>(key: string, fallback: T): T {
+    return this.values.has(key) ? (snapshot(this.values.get(key)) as T) : fallback;
+  }
+
+  write(key: string, value: Json): void {
+    this.touched.add(key);
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, snapshot(value));
+    this.persist();
+  }
+
+  remove(key: string): void {
+    this.write(key, undefined);
+  }
+
+  /** Resolves when everything written so far is on disk. */
+  async flush(): Promise<void> {
+    while (this.saving) await this.saving;
+  }
+
+  private persist(): void {
+    this.dirty = true;
+    if (this.saving) return;
+    this.saving = (async () => {
+      await this.opening;
+      while (this.dirty) {
+        this.dirty = false;
+        try {
+          await this.store().save(this.name, JSON.stringify(Object.fromEntries(this.values)));
+        } catch (e) {
+          log.warn(`box ${this.name} could not be saved`, e);
+        }
+      }
+      this.saving = undefined;
+    })();
+  }
+}
+
+let secureStore: SecureStore | undefined;
+const store = () => (secureStore ??= defaultSecureStore());
+
+/** The default box (token, user record, lists…). */
+export let box = new KeyValueBox('box', store);
+/** Protected storage for the remembered sign-in pair. */
+export let protectedBox = new KeyValueBox('protected', store);
+
+/** Opens the box and the protected storage together. */
+export function openBox(): Promise<void> {
+  return Promise.all([box.open(), protectedBox.open()]).then(() => undefined);
+}
+
+/** The platform's preferences store: small, not secret values. */
+export interface Preferences {
+  getBool(key: string): boolean | undefined;
+  getString(key: string): string | undefined;
+  setBool(key: string, value: boolean): Promise<void>;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+interface PreferencesBackend {
+  keys(): Promise<string[]>;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+class MemoryPreferencesBackend implements PreferencesBackend {
+  readonly values = new Map<string, string>();
+  async keys() {
+    return [...this.values.keys()];
+  }
+  async get(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async remove(key: string) {
+    this.values.delete(key);
+  }
+}
+
+const capacitorPreferences: PreferencesBackend = {
+  keys: async () => (await CapPreferences.keys()).keys,
+  get: async (key) => (await CapPreferences.get({ key })).value,
+  set: (key, value) => CapPreferences.set({ key, value }),
+  remove: (key) => CapPreferences.remove({ key }),
+};
+
+let prefsBackend: PreferencesBackend =
+  typeof localStorage === 'undefined' && typeof window === 'undefined' ? new MemoryPreferencesBackend() : capacitorPreferences;
+let prefsLoaded: Promise<Preferences> | undefined;
+
+/** Obtains the preferences store; await it before the first use. */
+export function preferences(): Promise<Preferences> {
+  prefsLoaded ??= (async () => {
+    const values = new Map<string, string>();
+    for (const key of await prefsBackend.keys()) {
+      const v = await prefsBackend.get(key);
+      if (v !== null) values.set(key, v);
+    }
+    const prefs: Preferences = {
+      getBool: (key) => (values.has(key) ? values.get(key) === 'true' : undefined),
+      getString: (key) => values.get(key),
+      setBool: (key, value) => {
+        values.set(key, String(value));
+        return prefsBackend.set(key, String(value));
+      },
+      setString: (key, value) => {
+        values.set(key, value);
+        return prefsBackend.set(key, value);
+      },
+      remove: (key) => {
+        values.delete(key);
+        return prefsBackend.remove(key);
+      },
+    };
+    return prefs;
+  })();
+  return prefsLoaded;
+}
+
+/** Tests: fresh in-memory storage, optionally with preset preferences and box values. */
+export function useMemoryStorage(initial: { preferences?: Record<string, string>; box?: Record<string, Json> } = {}): {
+  secure: MemorySecureStore;
+} {
+  const secure = new MemorySecureStore();
+  secureStore = secure;
+  box = new KeyValueBox('box', store);
+  protectedBox = new KeyValueBox('protected', store);
+  if (initial.box) secure.records.set('box', JSON.stringify(initial.box));
+  const backend = new MemoryPreferencesBackend();
+  for (const [k, v] of Object.entries(initial.preferences ?? {})) backend.values.set(k, v);
+  prefsBackend = backend;
+  prefsLoaded = undefined;
+  return { secure };
+}

@@ -1,0 +1,28 @@
+import type { PageRoute } from '@/platform/router';
+import { resolveRouteName } from '@/routers/resolve';
+
+/** The route table, in its fixed order; every page is a lazy chunk of its own. */
+export class RouteGet {
+  private static pages?: readonly PageRoute[];
+
+  static get getPages(): readonly PageRoute[] {
+    RouteGet.pages ??= Object.freeze([
+      { name: '/', page: () => import('@/pages/login/view.vue') },
+      { name: '/home', page: () => import('@/pages/home/view.vue') },
+    ]);
+    return RouteGet.pages;
+  }
+
+  /** Whether the table has a page under this exact name. */
+  static has(name: string): boolean {
+    return RouteGet.getPages.some((p) => p.name === name);
+  }
+
+  /** Resolves a name to its table entry and parameters; an unknown name opens "/". */
+  static resolve(name: string) {
+    return resolveRouteName(
+      name,
+      RouteGet.getPages.map((p) => p.name),
+    ) ?? { path: '/', parameters: {} };
+  }
+}

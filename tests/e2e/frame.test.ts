@@ -1,0 +1,35 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { screenshot, startJourney, type Journey } from '../support/browser';
+
+let j: Journey;
+beforeAll(async () => {
+  j = await startJourney();
+});
+afterAll(() => j.close());
+
+describe('the frame', () => {
+  it('boots at "/" with its title, Chinese locale, light theme and the sign-in page', async () => {
+    // Whatever address the app is opened at, a start begins at the sign-in page.
+    await j.page.goto('/home');
+    await j.page.getByText('欢迎登录ClinoraAPP').waitFor();
+    expect(new URL(j.page.url()).pathname).toBe('/');
+    expect(await j.page.title()).toBe('Clinora');
+    expect(await j.page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
+    await j.page.emulateMedia({ colorScheme: 'dark' });
+    const background = await j.page.evaluate(() => getComputedStyle(document.querySelector('ion-content')!).getPropertyValue('--background').trim());
+    expect(background).toBe('#ffffff');
+    await screenshot(j.page, 'login-step1');
+    expect(j.pageErrors).toEqual([]);
+  });
+
+  it('loads only the sign-in page chunk on "/"', async () => {
+    const scripts: string[] = [];
+    j.page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    await j.page.goto('/');
+    await j.page.getByText('欢迎登录ClinoraAPP').waitFor();
+    const pageChunks = scripts.filter((s) => /\/assets\/page-/.test(s));
+    expect(pageChunks.map((s) => s.replace(/^.*\/page-([a-zA-Z]+)-.*$/, '$1'))).toEqual(['login']);
+  });
+});

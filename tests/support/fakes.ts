@@ -1,0 +1,87 @@
+import type { DevicePort, PlatformName } from '@/platform/device';
+import type { DialogOptions, SheetHandle, SheetOptions, UiPort } from '@/platform/ui';
+
+/** Records what the ui was asked to show; dialogs are answered from a queue (default: dismissed). */
+export class RecordingUi implements UiPort {
+  snackbars: Array<{ title: string; message: string }> = [];
+  dialogs: DialogOptions[] = [];
+  answers: Array<string | undefined> = [];
+  sheets: Array<{ options: SheetOptions; open: boolean; handle: SheetHandle }> = [];
+  loadingVisible = false;
+  loadingShows = 0;
+
+  snackbar(title: string, message: string): void {
+    this.snackbars.push({ title, message });
+  }
+
+  async dialog(options: DialogOptions): Promise<string | undefined> {
+    this.dialogs.push(options);
+    return this.answers.shift();
+  }
+
+  sheet(options: SheetOptions): SheetHandle {
+    let done: () => void = () => undefined;
+    const closed = new Promise<void>((r) => (done = r));
+    const entry = {
+      options,
+      open: true,
+      handle: {
+        close: () => {
+          entry.open = false;
+          done();
+        },
+        closed,
+      },
+    };
+    this.sheets.push(entry);
+    return entry.handle;
+  }
+
+  showLoading(): void {
+    this.loadingVisible = true;
+    this.loadingShows++;
+  }
+
+  hideLoading(): void {
+    this.loadingVisible = false;
+  }
+
+  /** The last open sheet; tapping a row runs its handler. */
+  async pickInSheet(index: number): Promise<void> {
+    const open = this.sheets.filter((s) => s.open);
+    const sheet = open[open.length - 1];
+    if (!sheet) throw new Error('no open sheet');
+    await sheet.options.onPick(index);
+  }
+
+  messages(): string[] {
+    return this.snackbars.map((s) => `${s.title}/${s.message}`);
+  }
+}
+
+export class FakeDevice implements DevicePort {
+  opened: string[] = [];
+  private resumeListeners = new Set<() => void>();
+
+  constructor(
+    public platformName: PlatformName = 'android',
+    public version = '1.1.2',
+  ) {}
+
+  platform(): PlatformName {
+    return this.platformName;
+  }
+  async appVersion(): Promise<string> {
+    return this.version;
+  }
+  async openUrl(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+  onResume(listener: () => void): () => void {
+    this.resumeListeners.add(listener);
+    return () => this.resumeListeners.delete(listener);
+  }
+  resume(): void {
+    for (const l of this.resumeListeners) l();
+  }
+}

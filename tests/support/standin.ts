@@ -1,0 +1,65 @@
+import { startServer, type StandInServer } from '../../server/app';
+
+export interface ControlReply {
+  path: string;
+  status?: number;
+  delayMs?: number;
+  envelope?: Record<string, unknown>;
+  raw?: string;
+  drop?: boolean;
+  times?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+/** A stand-in server with its control API, for one test file. */
+export class StandIn {
+  private constructor(readonly server: StandInServer) {}
+
+  static async start(options: { appDir?: string } = {}): Promise<StandIn> {
+    return new StandIn(await startServer({ port: 0, control: true, quiet: true, ...options }));
+  }
+
+  get url(): string {
+    return this.server.url;
+  }
+
+  private async control(path: string, body?: unknown): Promise<unknown> {
+    const res = await fetch(this.server.url + '__control/' + path, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
+    const text = await res.text();
+    return text ? JSON.parse(text) : undefined;
+  }
+
+  reply(reply: ControlReply): Promise<unknown> {
+    return this.control('reply', reply);
+  }
+  clear(): Promise<unknown> {
+    return this.control('clear', {});
+  }
+  reset(): Promise<unknown> {
+    return this.control('reset', {});
+  }
+  async log(): Promise<LoggedRequest[]> {
+    return (await this.control('log')) as LoggedRequest[];
+  }
+  async requestsTo(path: string): Promise<LoggedRequest[]> {
+    return (await this.log()).filter((r) => r.path.replace(/^\/+/, '') === path);
+  }
+  close(): Promise<void> {
+    return this.server.close();
+  }
+}
+
+/** The demo clinic's sign-in. */
+export const DEMO = { phone: '13800138000', admin: 'admin', doctor: 'doctor', nurse: 'nurse', password: '123456' };

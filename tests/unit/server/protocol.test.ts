@@ -1,0 +1,112 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { clientEncrypt, signIn, startTestServer, type Json, type TestServer } from './helpers';
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(() => t.close());
+beforeEach(async () => {
+  await t.control('reset', {});
+});
+
+describe('request bodies', () => {
+  it('logs the decrypted body of a list as well as of a map, with the client headers', async () => {
+    await t.post('api/system/clinic', ['P1001', 'P1002'], 'tok-x');
+    await t.post('api/user/login', { username: 'admin', 备注: '张明' });
+    const log = (await t.control('log')).json;
+    expect(log.map((e: Json) => e.body)).toEqual([['P1001', 'P1002'], { username: 'admin', 备注: '张明' }]);
+    expect(log[0].headers).toMatchObject({ token: 'tok-x', logchannel: 'ANDROID' });
+  });
+
+  it.each([
+    ['text that is not JSON', 'hello', 'application/json'],
+    ['JSON sent unencrypted', JSON.stringify({ username: 'admin' }), 'application/json'],
+    ['"data" that is not Base64', JSON.stringify({ data: '%%%%' }), 'application/json'],
+    ['"data" under another passphrase', JSON.stringify({ data: clientEncrypt({ a: 1 }, 'another7passphrase0of30chars00') }), 'application/json'],
+  ])('answers 400, not a crash, for %s', async (_, body, type) => {
+    const reply = await t.postRaw('api/user/login', body, type);
+    expect(reply.status).toBe(400);
+    expect(reply.json.code).not.toBe('0000');
+    expect((await t.get('api/system/app/system/get/version')).json.code).toBe('0000');
+  });
+
+  it('reads a form body as a map', async () => {
+    await t.postRaw('api/common/file/get_qiniu_token', 'caller=saas&ownerId=C1001', 'application/x-www-form-urlencoded');
+    expect((await t.control('log')).json[0].body).toEqual({ caller: 'saas', ownerId: 'C1001' });
+  });
+});
+
+describe('paths', () => {
+  it.each(['/api/system/clinic', '/api//system//clinic', '//api/system/clinic'])('reaches the clinic lookup by %s', async (path) => {
+    const reply = await t.rawGet(`${path}?domainCode=13800138000`);
+    expect(JSON.parse(reply.body).data.domainId).toBe('D1001');
+  });
+
+  it('answers an unknown API path with a 404 envelope', async () => {
+    const reply = await t.get('api/no/such/thing');
+    expect(reply.status).toBe(404);
+    expect(reply.json.code).toBe('404');
+  });
+});
+
+describe('cross-origin access from the dev app', () => {
+  it('answers the preflight for the client headers', async () => {
+    const res = await fetch(`${t.url}api/user/login`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'token,logchannel,content-type' },
+    });
+    expect(res.status).toBeLessThan(300);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toEqual(expect.stringContaining('logchannel'));
+  });
+
+  it.each([
+    ['an envelope', 'api/system/app/system/get/version'],
+    ['a refusal', 'api/system/dic/dicList'],
+    ['a picture', 'static/avatar.png'],
+  ])('lets the page read %s', async (_, path) => {
+    const res = await fetch(t.url + path, { headers: { Origin: 'http://localhost:5173' } });
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+  });
+});
+
+describe('token', () => {
+  const guarded: [string, string, unknown][] = [
+    ['GET', 'api/system/dic/dicList', undefined],
+    ['GET', 'api/system/set/get_all', undefined],
+    ['GET', 'api/role/permission/user_permissions?userid=R1001', undefined],
+    ['POST', 'api/clinic/report/getTodayPerformance', { startDate: '2025-03-01', endDate: '2025-03-01' }],
+    ['POST', 'api/user/login_sms', { domainId: 'D1002', doorId: 'DR2001', glimvarPlan: 0, targetDoorId: 'DR2001', staffId: 'S2001' }],
+  ];
+
+  it.each(guarded)('%s %s without a valid token gives 401', async (method, path, body) => {
+    for (const token of ['', 'not-a-token']) {
+      const reply = method === 'GET' ? await t.get(path, {}, token) : await t.post(path, body, token);
+      expect(reply.status).toBe(200);
+      expect(reply.json).toMatchObject({ code: '401', desc: '登录已失效，请重新登录' });
+    }
+  });
+
+  it.each(guarded)('%s %s with the sign-in token is not refused for the token', async (method, path, body) => {
+    const { token } = await signIn(t);
+    const reply = method === 'GET' ? await t.get(path, {}, token) : await t.post(path, body, token);
+    expect(reply.json.code).not.toBe('401');
+  });
+
+  it('lets the sign-in set through without one', async () => {
+    const replies = [
+      await t.get('api/system/app/system/get/version'),
+      await t.get('api/system/app/system/get/advert'),
+      await t.get('api/system/clinic', { domainCode: '13800138000' }),
+      await t.post('api/user/login_sms', { phone: '13600001001', code: '123456', staffId: 'S1001' }),
+    ];
+    expect(replies.map((r) => r.json.code)).not.toContain('401');
+  });
+
+  it('stops working after a reset', async () => {
+    const { token } = await signIn(t);
+    await t.control('reset', {});
+    expect((await t.get('api/system/dic/dicList', {}, token)).json.code).toBe('401');
+  });
+});
