@@ -16,8 +16,11 @@ describe('the frame', () => {
     expect(await j.page.title()).toBe('Clinora');
     expect(await j.page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
     await j.page.emulateMedia({ colorScheme: 'dark' });
-    const background = await j.page.evaluate(() => getComputedStyle(document.querySelector('ion-content')!).getPropertyValue('--background').trim());
-    expect(background).toBe('#ffffff');
+    const background = await j.page.evaluate(() => {
+      const content = document.querySelector('ion-content')!.shadowRoot!.querySelector('#background-content')!;
+      return getComputedStyle(content).backgroundColor;
+    });
+    expect(background).toBe('rgb(255, 255, 255)');
     await screenshot(j.page, 'login-step1');
     expect(j.pageErrors).toEqual([]);
   });

@@ -8,6 +8,8 @@ const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 export const APP_DIR = ROOT + 'dist-test';
 export const RESULTS_DIR = ROOT + 'test-results';
 
+const IOS_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
 
@@ -32,10 +34,14 @@ export interface Journey {
   /** Uncaught errors the page reported. */
   pageErrors: string[];
   consoleLines: string[];
+  /** A fresh phone (new context: empty storage), preferences preset before the app starts. */
+  fresh(prefs?: Record<string, string>): Promise<Page>;
   close(): Promise<void>;
 }
 
-/** A stand-in server serving the test build, and a phone-sized Chromium page on it. */
+const DEFAULT_PREFS = { isFirstRun: 'false' };
+
+/** A stand-in server serving the test build, and a phone-sized Chromium on it. */
 export async function startJourney(options: { platform?: 'android' | 'ios' } = {}): Promise<Journey> {
   if (!existsSync(APP_DIR + '/index.html')) throw new Error('Build the test app first: npm run build:test');
   const standIn = await StandIn.start({ appDir: APP_DIR });
@@ -43,35 +49,38 @@ export async function startJourney(options: { platform?: 'android' | 'ios' } = {
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const context = await browser.newContext({
-    baseURL: standIn.url,
-    viewport: { width: 360, height: 690 },
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    isMobile: true,
-    hasTouch: true,
-    userAgent:
-      options.platform === 'ios'
-        ? 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
-        : ANDROID_UA,
-  });
-  const page = await context.newPage();
-  const pageErrors: string[] = [];
-  const consoleLines: string[] = [];
-  page.on('pageerror', (e) => pageErrors.push(String(e)));
-  page.on('console', (m) => consoleLines.push(m.text()));
-  return {
+  const journey = {
     standIn,
     browser,
-    context,
-    page,
-    pageErrors,
-    consoleLines,
-    async close() {
-      await browser.close();
-      await standIn.close();
-    },
+    pageErrors: [] as string[],
+    consoleLines: [] as string[],
+  } as Journey;
+  journey.fresh = async (prefs = DEFAULT_PREFS) => {
+    await journey.context?.close();
+    journey.pageErrors.length = 0;
+    journey.consoleLines.length = 0;
+    journey.context = await browser.newContext({
+      baseURL: standIn.url,
+      viewport: { width: 360, height: 690 },
+      deviceScaleFactor: 2,
+      locale: 'zh-CN',
+      isMobile: true,
+      hasTouch: true,
+      userAgent: options.platform === 'ios' ? IOS_UA : ANDROID_UA,
+    });
+    const page = await journey.context.newPage();
+    page.on('pageerror', (e) => journey.pageErrors.push(String(e)));
+    page.on('console', (m) => journey.consoleLines.push(m.text()));
+    await presetPreferences(page, prefs);
+    journey.page = page;
+    return page;
   };
+  journey.close = async () => {
+    await browser.close();
+    await standIn.close();
+  };
+  await journey.fresh();
+  return journey;
 }
 
 /** Saves a screenshot of the page under test-results/. */
