@@ -16,16 +16,10 @@ import {
 import { signInApi } from '@/pages/login/api';
 import { buildLoginRecord } from '@/pages/login/records';
 import { loadDic, loadPermissions, loadSettings } from '@/pages/login/session';
-import { RouteGet } from '@/routers/routers';
-import { device, put, sheet, snackbar, to, type SheetHandle } from '@/platform';
+import { openRoute } from '@/routers/open';
+import { device, put, sheet, snackbar, type SheetHandle } from '@/platform';
 
 const tileOf = (handler: TileHandler): Tile => TILES.find((t) => t.handler === handler)!;
-
-/** Opens a route that is installed; modules that are not built yet say so. */
-export function openRoute(name: string, argument?: unknown): void {
-  if (RouteGet.has(name.split('?')[0])) void to(name, argument);
-  else snackbar('提示', '该功能暂未开放');
-}
 
 export class HomeController {
   readonly state = reactive(new HomeState());
@@ -124,7 +118,7 @@ export class HomeController {
 
   /** "初诊" / "复诊": the performance page of the day shown. */
   openPerformance(index: 0 | 1): void {
-    openRoute('/performance', { index, date: this.state.date });
+    void openRoute('/performance', { index, date: this.state.date });
   }
 
   /** "预约": the day's appointments. */
@@ -133,7 +127,7 @@ export class HomeController {
       snackbar('提示', '您没有查看预约权限');
       return;
     }
-    openRoute('/allReservation', { index: 2, date: this.state.date });
+    void openRoute('/allReservation', { index: 2, date: this.state.date });
   }
 
   /** The money line: today's payments. */
@@ -142,7 +136,7 @@ export class HomeController {
       snackbar('提示', MONEY_REFUSAL);
       return;
     }
-    openRoute('/chargeDetails');
+    void openRoute('/chargeDetails');
   }
 
   /** A module tile: its permission, then its page. */
@@ -152,7 +146,7 @@ export class HomeController {
       snackbar('提示', tile.refusal ?? '');
       return;
     }
-    openRoute(tile.route);
+    void openRoute(tile.route);
   }
 
   addNew = () => this.openTile('addNew');
