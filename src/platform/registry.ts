@@ -47,19 +47,10 @@ export function put<T extends object>(instance: T): T {
     instance,
     new Promise<void>((resolve) =>
       afterFirstFrame(() => {
-        if (registrations.get(ctor)?.instance !== instance) return resolve();
-        if (!hooks.onReady) return resolve();
-        try {
-          const result = hooks.onReady();
-          if (result instanceof Promise) result.catch(() => undefined).finally(resolve);
-          else resolve();
-          runStep(() => result);
-        } catch (e) {
-          resolve();
-          runStep(() => {
-            throw e;
-          });
-        }
+        // A page closed before its first frame gets no onReady.
+        const stillRegistered = registrations.get(ctor)?.instance === instance;
+        if (!stillRegistered || !hooks.onReady) return resolve();
+        runStep(() => Promise.resolve().then(() => hooks.onReady!()).finally(resolve));
       }),
     ),
   );

@@ -1,0 +1,158 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { find, put, registrySize, resetRegistry, whenReady } from '@/platform/registry';
+import { argumentsOf, back, configureNavigation, off, offAll, parameters, setRouterPort, stackNames, startAt, to, until } from '@/platform/navigation';
+import { RouteGet } from '@/routers/routers';
+import { box, openBox, protectedBox, useMemoryStorage } from '@/platform/storage';
+import { Controller } from '@/store';
+import { chooseLocale } from '@/platform/locale';
+import { h, screenSize, w } from '@/platform/screen';
+
+class Recorder {
+  static events: string[] = [];
+  constructor(readonly name: string) {}
+  onInit() {
+    Recorder.events.push(`init ${this.name}`);
+  }
+  onReady() {
+    Recorder.events.push(`ready ${this.name}`);
+  }
+  onClose() {
+    Recorder.events.push(`close ${this.name}`);
+  }
+}
+class PageA extends Recorder {}
+class PageB extends Recorder {}
+
+beforeEach(() => {
+  resetRegistry();
+  setRouterPort(undefined);
+  configureNavigation({ resolve: (name) => RouteGet.resolve(name) });
+  startAt('/');
+  Recorder.events = [];
+});
+
+describe('page lifecycle', () => {
+  it('keeps a registered controller over a rebuild and runs onReady once, after init', async () => {
+    const first = put(new PageA('a1'));
+    const rebuilt = put(new PageA('a2'));
+    expect(rebuilt).toBe(first);
+    await whenReady(first);
+    expect(Recorder.events).toEqual(['init a1', 'ready a1']);
+  });
+
+  it('closes and removes what a route registered when it leaves the stack, handing back its result', async () => {
+    put(new PageA('root'));
+    const result = to('/home', { from: 'test' });
+    expect(argumentsOf()).toEqual({ from: 'test' });
+    const b = put(new PageB('b'));
+    await whenReady(b);
+    back('saved');
+    expect(await result).toBe('saved');
+    expect(find(PageB)).toBeUndefined();
+    expect(find(PageA)?.name).toBe('root');
+    // Reopening starts fresh.
+    void to('/home');
+    expect(put(new PageB('b2')).name).toBe('b2');
+    expect(Recorder.events).toContain('close b');
+    expect(Recorder.events).not.toContain('close root');
+  });
+
+  it('reuses the controller of the same page lower on the stack', () => {
+    void to('/home');
+    const lower = put(new PageB('lower'));
+    void to('/home');
+    expect(put(new PageB('upper'))).toBe(lower);
+  });
+
+  it('replaces and clears the stack, closing every registration on the way', () => {
+    put(new PageA('root'));
+    void to('/home');
+    put(new PageB('b'));
+    void off('/home');
+    expect(stackNames()).toEqual(['/', '/home']);
+    expect(find(PageB)).toBeUndefined();
+    void offAll('/home');
+    expect(stackNames()).toEqual(['/home']);
+    expect(find(PageA)).toBeUndefined();
+    expect(registrySize()).toBe(0);
+  });
+
+  it('goes back until a route name matches, resolving each page left with nothing', async () => {
+    void to('/information?ptid=7');
+    expect(parameters()).toEqual({ ptid: '7' });
+    const middle = to('/home');
+    void to('/home');
+    until((name) => name.includes('/information'));
+    expect(stackNames()).toEqual(['/', '/information?ptid=7']);
+    expect(await middle).toBeUndefined();
+  });
+
+  it('does not go back from the root page', () => {
+    back('x');
+    expect(stackNames()).toEqual(['/']);
+  });
+});
+
+describe('stored records', () => {
+  it('reads the defaults of a fresh installation', async () => {
+    useMemoryStorage();
+    const s = new Controller();
+    await s.ready;
+    expect([s.token, s.account]).toEqual(['', '']);
+    expect([s.userAuth, s.dic, s.allDtos, s.passport, s.cart]).toEqual([[], [], [], [], []]);
+    expect([s.user, s.getAll, s.form]).toEqual([{}, {}, {}]);
+    expect([s.saved, s.played]).toEqual([false, false]);
+  });
+
+  it('returns what was written at once, as written, and keeps the pair out of the box', async () => {
+    const { secure } = useMemoryStorage();
+    const s = new Controller();
+    await s.ready;
+    const list = [{ a: 1 }];
+    s.addCart(list);
+    list.push({ a: 2 });
+    expect(s.cart).toEqual([{ a: 1 }]);
+    s.storePassport(['admin', 'secret-pass']);
+    s.setPlayed();
+    await box.flush();
+    await protectedBox.flush();
+    expect(secure.records.get('box')).not.toContain('secret-pass');
+    expect(JSON.parse(secure.records.get('protected')!)).toEqual({ passport: ['admin', 'secret-pass'] });
+    expect(s.played).toBe(true);
+  });
+
+  it('reads a value of the wrong shape as the default', async () => {
+    useMemoryStorage({ box: { user: 'oops', auth: { a: 1 }, saved: 'yes', token: 5 } });
+    await openBox();
+    const s = new Controller();
+    expect([s.user, s.userAuth, s.saved, s.token]).toEqual([{}, [], false, '']);
+  });
+
+  it('keeps a write made before the box finished opening', async () => {
+    useMemoryStorage({ box: { token: 'old', account: '13800138000' } });
+    const s = new Controller();
+    s.setToken('new');
+    await s.ready;
+    expect([s.token, s.account]).toEqual(['new', '13800138000']);
+  });
+
+});
+
+describe('frame settings', () => {
+  it.each([
+    [['en-GB', 'zh-CN'], 'en-US'],
+    [['zh-TW'], 'zh-CN'],
+    [['fr-FR'], 'zh-CN'],
+    [[], 'zh-CN'],
+  ])('matches device languages %j to %s', (langs, expected) => {
+    expect(chooseLocale(langs)).toBe(expected);
+  });
+
+  it('scales widths by the screen width and heights by at least 700', () => {
+    Object.assign(screenSize, { width: 720, height: 600 });
+    expect(w(10)).toBe(20);
+    expect(h(69)).toBeCloseTo(70);
+    Object.assign(screenSize, { width: 360, height: 1380 });
+    expect(h(69)).toBeCloseTo(138);
+  });
+});
