@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 // The toolkit's component modules only define their elements when asked to; without
 // this hint the bundler keeps every one of them in the first chunk.
-const IONIC_COMPONENT = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
+const IONIC_COMPONENT = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$|[\\/]src[\\/]platform[\\/](components\.ts|ionic[\\/])/;
 const REQUIRED_IN_PRODUCTION = ['VITE_API_BASE', 'VITE_API_PASSPHRASE'];
 
 export default defineConfig(({ mode, command }) => {
