@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { AppointmentBook } from './appointments';
 import { buildSeed, type Clinic, type Door, type Membership, type Seed, type StaffAccount } from './seed';
 
 /** What a token stands for: one account signed in at one branch. */
@@ -27,12 +28,15 @@ export class ServerState {
   readonly logins = new Map<string, LoginGrant>();
   /** Last code sent to each phone. */
   readonly smsCodes = new Map<string, string>();
+  /** Appointments of this month's weeks, rebuilt by a reset. */
+  appointments = new AppointmentBook();
 
   reset(): void {
     this.seed = buildSeed();
     this.sessions.clear();
     this.logins.clear();
     this.smsCodes.clear();
+    this.appointments = new AppointmentBook();
   }
 
   clinic(domainId: unknown): Clinic | undefined {

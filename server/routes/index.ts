@@ -1,3 +1,4 @@
+import { appointmentRoutes, appointmentStaffRoutes } from './appointment';
 import { mapRoutes } from './map';
 import { reportRoutes } from './report';
 import { systemRoutes } from './system';
@@ -6,5 +7,5 @@ import { userRoutes } from './user';
 
 /** Every API endpoint; each area adds its list here. */
 export function buildRoutes(): RouteTable {
-  return new RouteTable().add(...systemRoutes, ...userRoutes, ...reportRoutes, ...mapRoutes);
+  return new RouteTable().add(...systemRoutes, ...userRoutes, ...reportRoutes, ...mapRoutes, ...appointmentRoutes, ...appointmentStaffRoutes);
 }
