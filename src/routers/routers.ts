@@ -9,6 +9,8 @@ export class RouteGet {
     RouteGet.pages ??= Object.freeze([
       { name: '/', page: () => import('@/pages/login/view.vue') },
       { name: '/home', page: () => import('@/pages/home/view.vue') },
+      { name: '/subscribe', page: () => import('@/pages/subscribe/view.vue') },
+      { name: '/reserve', page: () => import('@/pages/reserve/view.vue') },
       { name: '/schedule', page: () => import('@/pages/schedule/view.vue') },
     ]);
     return RouteGet.pages;
