@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SubscribeLogic } from '@/pages/subscribe/logic';
 import { pageCells, pageReachable } from '@/utils/calendar';
 import { put, whenReady } from '@/platform';
