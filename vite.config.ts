@@ -1,12 +1,9 @@
 import { defineConfig, loadEnv } from 'vite';
-import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { ionicTreeshake, sharedBuild, sharedPlugins } from './vite.shared';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
-// The toolkit's component modules only define their elements when asked to; without
-// this hint the bundler keeps every one of them in the first chunk.
-const IONIC_COMPONENT = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
 const REQUIRED_IN_PRODUCTION = ['VITE_API_BASE', 'VITE_API_PASSPHRASE'];
 
 export default defineConfig(({ mode, command }) => {
@@ -18,15 +15,14 @@ export default defineConfig(({ mode, command }) => {
     }
   }
   return {
-    plugins: [vue()],
+    plugins: sharedPlugins(),
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     build: {
-      target: 'es2020',
-      sourcemap: false,
+      ...sharedBuild,
       rolldownOptions: {
-        treeshake: { moduleSideEffects: (id: string) => !IONIC_COMPONENT.test(id) },
+        treeshake: ionicTreeshake,
         output: {
           // Page chunks named after their page: "page-login-….js".
           chunkFileNames: (chunk: { facadeModuleId?: string | null; name: string }) => {
