@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
-import { ionicTreeshake, sharedBuild, sharedPlugins } from './vite.shared';
+import { ionicTreeshake, sharedBuild, sharedPlugins } from './vite.shared.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const REQUIRED_IN_PRODUCTION = ['VITE_API_BASE', 'VITE_API_PASSPHRASE'];

@@ -5,7 +5,7 @@ import { back, configureNavigation, offAll, stackNames, to, type ResolvedRoute }
 import { registrySize } from '@/platform/registry';
 import { setUiPort } from '@/platform/ui';
 import { frameUi } from '@/platform/frameUi';
-import { reportError, RequestFailure } from '@/platform/errors';
+import { isHandledFailure, reportError } from '@/platform/errors';
 import { chooseLocale } from '@/platform/locale';
 
 import '@ionic/vue/css/core.css';
@@ -28,8 +28,8 @@ export async function startApp(
   const app = createApp(root).use(IonicVue, { mode: 'md' }).use(router);
   app.config.errorHandler = (err) => reportError(err);
   window.addEventListener('unhandledrejection', (e) => {
-    // A transport failure was already shown; the step that awaited it just ends.
-    if (e.reason instanceof RequestFailure) e.preventDefault();
+    // A transport failure was already shown and a malformed reply shows nothing; the step that awaited it just ends.
+    if (isHandledFailure(e.reason)) e.preventDefault();
     reportError(e.reason);
   });
   await startRouter(router, '/');
