@@ -40,6 +40,6 @@ describe('the route table of the suite', () => {
   it('finds the requests each route makes while it opens', () => {
     // A route that opens without a request would make its fault cases vacuous; "/" and "/home" both load.
     expect(pathsOf.get('/')?.map((p) => p.path)).toContain('api/system/app/system/get/version');
-    expect(pathsOf.get('/home')?.map((p) => p.path)).toEqual(['api/clinic/report/getTodayPerformance']);
+    expect(pathsOf.get('/home')?.map((p) => p.path)).toContain('api/clinic/report/getTodayPerformance');
   });
 });

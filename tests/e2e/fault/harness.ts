@@ -178,7 +178,7 @@ export class Lanes {
   private readonly waiting: Array<(j: Journey) => void> = [];
 
   private constructor(
-    private readonly all: Journey[],
+    all: Journey[],
     private readonly close: () => Promise<void>,
   ) {
     this.idle.push(...all);
@@ -202,10 +202,6 @@ export class Lanes {
       if (next) next(j);
       else this.idle.push(j);
     }
-  }
-
-  get size(): number {
-    return this.all.length;
   }
 
   stop(): Promise<void> {
