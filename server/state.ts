@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { buildSeed, type Clinic, type Door, type Membership, type Seed, type StaffAccount } from './seed';
+import { ObjectStorage } from './storage';
 
 /** What a token stands for: one account signed in at one branch. */
 export interface Session {
@@ -27,12 +28,15 @@ export class ServerState {
   readonly logins = new Map<string, LoginGrant>();
   /** Last code sent to each phone. */
   readonly smsCodes = new Map<string, string>();
+  /** The object-storage stand-in: upload grants and stored objects. */
+  readonly storage = new ObjectStorage();
 
   reset(): void {
     this.seed = buildSeed();
     this.sessions.clear();
     this.logins.clear();
     this.smsCodes.clear();
+    this.storage.clear();
   }
 
   clinic(domainId: unknown): Clinic | undefined {
