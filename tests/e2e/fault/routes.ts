@@ -23,6 +23,7 @@ export const LANDING = '/home';
 export const ROUTES: readonly RouteRow[] = [
   { name: '/', signedIn: false, shown: '[data-testid="domainCode"]', typeInto: { testId: 'domainCode', text: '13912345678' } },
   { name: '/home', signedIn: true, shown: '[data-testid="door-title"]' },
+  { name: '/sign', signedIn: true, shown: '[data-testid="sign-pad"]' },
 ];
 
 /** The router path of a row (its name without parameters). */
