@@ -1,11 +1,16 @@
 import { appointmentRoutes, appointmentStaffRoutes } from './appointment';
+import { dictionaryRoutes } from './dictionary';
 import { mapRoutes } from './map';
 import { reportRoutes } from './report';
+import { storageRoutes } from './storage';
 import { systemRoutes } from './system';
 import { RouteTable } from './table';
 import { userRoutes } from './user';
 
 /** Every API endpoint; each area adds its list here. */
 export function buildRoutes(): RouteTable {
-  return new RouteTable().add(...systemRoutes, ...userRoutes, ...reportRoutes, ...mapRoutes, ...appointmentRoutes, ...appointmentStaffRoutes);
+  return new RouteTable().add(
+    ...systemRoutes, ...userRoutes, ...reportRoutes, ...mapRoutes, ...dictionaryRoutes, ...storageRoutes,
+    ...appointmentRoutes, ...appointmentStaffRoutes,
+  );
 }
