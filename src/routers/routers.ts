@@ -12,6 +12,7 @@ export class RouteGet {
       { name: '/subscribe', page: () => import('@/pages/subscribe/view.vue') },
       { name: '/reserve', page: () => import('@/pages/reserve/view.vue') },
       { name: '/schedule', page: () => import('@/pages/schedule/view.vue') },
+      { name: '/addSchedule', page: () => import('@/pages/addSchedule/view.vue') },
       { name: '/sign', page: () => import('@/components/sign/view.vue') },
     ]);
     return RouteGet.pages;
