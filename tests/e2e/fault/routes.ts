@@ -23,6 +23,10 @@ export const LANDING = '/home';
 export const ROUTES: readonly RouteRow[] = [
   { name: '/', signedIn: false, shown: '[data-testid="domainCode"]', typeInto: { testId: 'domainCode', text: '13912345678' } },
   { name: '/home', signedIn: true, shown: '[data-testid="door-title"]' },
+  { name: '/subscribe', signedIn: true, shown: '[data-testid="day-count"]' },
+  { name: '/reserve', signedIn: true, shown: '[data-testid="day-title"]' },
+  { name: '/schedule', signedIn: true, shown: '[data-testid="grid"]' },
+  { name: '/addSchedule', argument: { from: 'schedule', time: '2099-05-06 09:30', staid: 'S1101' }, signedIn: true, shown: '[data-testid="save"]' },
   { name: '/sign', signedIn: true, shown: '[data-testid="sign-pad"]' },
 ];
 

@@ -10,8 +10,8 @@ import { checkSave, phoneInput, pickedDate, pickedTime, requestBody } from '@/pa
 import { AddScheduleController } from '@/pages/addSchedule/logic';
 import { put, to, whenReady } from '@/platform';
 import { StandIn, DEMO } from '../../support/standin';
-import { freshClient, type ClientHarness } from '../../support/client';
-import { signIn } from '../../support/appointments';
+import type { ClientHarness } from '../../support/client';
+import { signedInClient } from '../../support/session';
 
 const NOW = new Date(2026, 11, 16, 10, 15, 30);
 
@@ -127,8 +127,7 @@ describe('the editor against the stand-in server', () => {
   let signInRequests = 0;
   async function start(user: string = DEMO.admin): Promise<void> {
     await standIn.reset();
-    client = freshClient(standIn.url, { preferences: { isFirstRun: 'false' }, box: { played: true } });
-    await signIn(client, user);
+    client = await signedInClient(standIn, user);
     signInRequests = (await standIn.log()).length;
   }
   beforeEach(() => start());

@@ -19,8 +19,8 @@ import { weekStart } from '@/utils/calendar';
 import { argumentsOf, back, put, whenReady } from '@/platform';
 import { RouteGet } from '@/routers/routers';
 import { StandIn } from '../../support/standin';
-import { freshClient, type ClientHarness } from '../../support/client';
-import { signIn } from '../../support/appointments';
+import type { ClientHarness } from '../../support/client';
+import { signedInClient } from '../../support/session';
 
 const ev = (start: string, end: string, extra: Partial<GridEvent> = {}): GridEvent => {
   const [sh, sm] = start.split(':').map(Number);
@@ -155,8 +155,7 @@ describe('the grid page against the stand-in server', () => {
 
   beforeEach(async () => {
     await standIn.reset();
-    client = freshClient(standIn.url, { preferences: { isFirstRun: 'false' }, box: { played: true } });
-    await signIn(client);
+    client = await signedInClient(standIn);
     await standIn.clear();
   });
 

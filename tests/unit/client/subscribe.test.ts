@@ -3,8 +3,7 @@ import { SubscribeLogic } from '@/pages/subscribe/logic';
 import { pageCells, pageReachable } from '@/utils/calendar';
 import { put, whenReady } from '@/platform';
 import { StandIn } from '../../support/standin';
-import { freshClient } from '../../support/client';
-import { signIn } from '../../support/appointments';
+import { signedInClient } from '../../support/session';
 
 const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
@@ -45,8 +44,7 @@ describe('the month view against the stand-in server', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(now);
     await standIn.reset();
-    const client = freshClient(standIn.url, { preferences: { isFirstRun: 'false' }, box: { played: true } });
-    await signIn(client);
+    await signedInClient(standIn);
     await standIn.clear();
     const logic = put(new SubscribeLogic());
     await whenReady(logic);
