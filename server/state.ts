@@ -27,12 +27,15 @@ export class ServerState {
   readonly logins = new Map<string, LoginGrant>();
   /** Last code sent to each phone. */
   readonly smsCodes = new Map<string, string>();
+  /** When each phone's code was sent (ms since the epoch). */
+  readonly smsSentAt = new Map<string, number>();
 
   reset(): void {
     this.seed = buildSeed();
     this.sessions.clear();
     this.logins.clear();
     this.smsCodes.clear();
+    this.smsSentAt.clear();
   }
 
   clinic(domainId: unknown): Clinic | undefined {
@@ -49,7 +52,19 @@ export class ServerState {
 
   /** The same person's accounts in every clinic, in seed order. */
   accountsOfPerson(account: StaffAccount): StaffAccount[] {
-    return this.seed.accounts.filter((a) => a.phone === account.phone);
+    return this.accountsOfPhone(account.phone);
+  }
+
+  /** The accounts a mobile number belongs to, in seed order. */
+  accountsOfPhone(phone: string): StaffAccount[] {
+    return this.seed.accounts.filter((a) => a.phone === phone);
+  }
+
+  /** A closed account can no longer sign in, and its sessions end. */
+  closeAccount(staffId: string): void {
+    this.seed.accounts = this.seed.accounts.filter((a) => a.staffId !== staffId);
+    for (const [token, s] of this.sessions) if (s.staffId === staffId) this.sessions.delete(token);
+    for (const [id, g] of this.logins) if (g.staffId === staffId) this.logins.delete(id);
   }
 
   door(clinic: Clinic, drid: string): Door | undefined {
