@@ -30,7 +30,7 @@ export default defineConfig(({ mode, command }) => {
         output: {
           // Page chunks named after their page: "page-login-….js".
           chunkFileNames: (chunk: { facadeModuleId?: string | null; name: string }) => {
-            const page = /[\\/]pages[\\/]([^\\/]+)[\\/]view\.vue$/.exec(chunk.facadeModuleId ?? '');
+            const page = /[\\/]pages[\\/]([^\\/]+)[\\/](?:view|index)\.vue$/.exec(chunk.facadeModuleId ?? '');
             return page ? `assets/page-${page[1]}-[hash].js` : 'assets/[name]-[hash].js';
           },
         },

@@ -1,7 +1,7 @@
 import { createApp, type Component } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import { createAppRouter, startRouter, type PageRoute } from '@/platform/router';
-import { configureNavigation, type ResolvedRoute } from '@/platform/navigation';
+import { configureNavigation, to, type ResolvedRoute } from '@/platform/navigation';
 import { setUiPort } from '@/platform/ui';
 import { frameUi } from '@/platform/frameUi';
 import { reportError, RequestFailure } from '@/platform/errors';
@@ -33,4 +33,6 @@ export async function startApp(
   });
   await startRouter(router, '/');
   app.mount('#app');
+  // The test build lets journeys open a page whose opener is not built yet; no other build has it.
+  if (import.meta.env.MODE === 'test') (window as unknown as { __clinoraTo?: typeof to }).__clinoraTo = to;
 }

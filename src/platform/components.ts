@@ -1,10 +1,12 @@
 // The toolkit's components, for views; overlay controllers and the router stay in this layer.
 export {
   IonApp,
+  IonBackButton,
   IonButton,
   IonButtons,
   IonCheckbox,
   IonContent,
+  IonFooter,
   IonHeader,
   IonIcon,
   IonInput,
@@ -13,6 +15,7 @@ export {
   IonList,
   IonMenu,
   IonMenuButton,
+  IonMenuToggle,
   IonPage,
   IonRefresher,
   IonRefresherContent,
