@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { whileBusy } from '@/utils/busy';
 import { Controller, type JsonMap } from '@/store';
 import { DrawerState } from '@/components/drawer/state';
 import { signInApi } from '@/pages/login/api';
@@ -54,7 +55,7 @@ export class MyDrawerController {
   openBranchSheet(onSwitched?: () => void): void {
     this.branchSheet?.close();
     this.branchSheet = sheet({
-      height: Math.min(420, 130 + this.state.clinics.length * 50),
+      height: Math.min(420, 90 + this.state.clinics.length * 52),
       dismissible: true,
       rows: this.state.clinics.map((c) => idText(c.doorName)),
       selected: () => this.state.clinics.findIndex((c) => idText(c.doorId) === this.state.selectedDoorId),
@@ -114,13 +115,7 @@ export class MyDrawerController {
     this.state.staffName = isMap(user.staff) ? idText(user.staff.staname) : '';
   }
 
-  private async busy(step: () => Promise<void>): Promise<void> {
-    if (this.state.isBusy) return;
-    this.state.isBusy = true;
-    try {
-      await step();
-    } finally {
-      this.state.isBusy = false;
-    }
+  private busy(step: () => Promise<void>): Promise<void> {
+    return whileBusy(this.state, step);
   }
 }

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { whileBusy } from '@/utils/busy';
 import { Controller, type JsonMap } from '@/store';
 import { LoginState } from '@/pages/login/state';
 import { signInApi } from '@/pages/login/api';
@@ -195,13 +196,7 @@ export class LoginController {
     this.state.step2 = true;
   }
 
-  private async busy(step: () => Promise<void>): Promise<void> {
-    if (this.state.isBusy) return;
-    this.state.isBusy = true;
-    try {
-      await step();
-    } finally {
-      this.state.isBusy = false;
-    }
+  private busy(step: () => Promise<void>): Promise<void> {
+    return whileBusy(this.state, step);
   }
 }
