@@ -5,7 +5,7 @@ import { DrawerState } from '@/components/drawer/state';
 import { signInApi } from '@/pages/login/api';
 import { buildLoginRecord, lastDoorIdOf } from '@/pages/login/records';
 import { loadDic, loadPermissions } from '@/pages/login/session';
-import { confirm, offAll, preferences, put, sheet, to, type Preferences, type SheetHandle } from '@/platform';
+import { confirm, currentName, offAll, preferences, put, sheet, to, type Preferences, type SheetHandle } from '@/platform';
 
 const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const idText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
@@ -38,6 +38,9 @@ export class MyDrawerController {
 
   /** "首页": the dashboard as the only page. */
   openHome(): void {
+    // The drawer lives on the dashboard: opening it again over itself would keep the
+    // page on screen while closing its controllers, so the page that is there stays.
+    if (currentName() === '/home') return;
     void offAll('/home');
   }
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyDrawerController, switchedRecord } from '@/components/drawer/logic';
 import { loginStore } from '@/pages/login/logic';
-import { put, whenReady } from '@/platform/registry';
+import { find, put, whenReady } from '@/platform/registry';
 import { box, preferences, protectedBox } from '@/platform/storage';
 import { StandIn } from '../../support/standin';
 import { freshClient, type ClientHarness } from '../../support/client';
@@ -44,11 +44,14 @@ describe('the drawer', () => {
     expect(drawer.state.staffName).toBe('');
   });
 
-  it('opens its pages', async () => {
+  it('opens its pages, and "首页" on the dashboard keeps the dashboard and its controllers', async () => {
     const drawer = await drawerOnHome();
+    drawer.openHome();
+    expect(find(MyDrawerController)).toBe(drawer);
     drawer.openAbout();
     expect(client.stack()).toEqual(['/home', '/about']);
     drawer.openHome();
+    expect(client.stack()).toEqual(['/home']);
     drawer.openPrivacy();
     expect(client.stack()).toEqual(['/home', '/protocols']);
   });
