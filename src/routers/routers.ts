@@ -9,7 +9,13 @@ export class RouteGet {
     RouteGet.pages ??= Object.freeze([
       { name: '/', page: () => import('@/pages/login/view.vue') },
       { name: '/home', page: () => import('@/pages/home/view.vue') },
+      { name: '/player', page: () => import('@/pages/player/index.vue') },
       { name: '/sign', page: () => import('@/components/sign/view.vue') },
+      { name: '/about', page: () => import('@/pages/about/view.vue') },
+      { name: '/protocols', page: () => import('@/pages/protocols/view.vue') },
+      { name: '/privacy', page: () => import('@/pages/privacy/view.vue') },
+      { name: '/loginbysms', page: () => import('@/pages/loginbysms/view.vue') },
+      { name: '/banner', page: () => import('@/pages/banner/index.vue') },
     ]);
     return RouteGet.pages;
   }
