@@ -54,12 +54,15 @@ function nextPageEntered(): Promise<void> {
 }
 
 function afterLastEntered(navigate: () => void): void {
-  lastEntered = lastEntered.then(() => {
-    const entered = nextPageEntered();
-    ownNavigations++;
-    navigate();
-    return entered;
-  });
+  lastEntered = lastEntered
+    .then(() => {
+      const entered = nextPageEntered();
+      ownNavigations++;
+      navigate();
+      return entered;
+    })
+    // One failed navigation must not stop every later one.
+    .catch(() => undefined);
 }
 
 /** Connects navigation to Ionic's stack navigation (called by the frame). */
