@@ -27,7 +27,12 @@ export const ROUTES: readonly RouteRow[] = [
   { name: '/reserve', signedIn: true, shown: '[data-testid="day-title"]' },
   { name: '/schedule', signedIn: true, shown: '[data-testid="grid"]' },
   { name: '/addSchedule', argument: { from: 'schedule', time: '2099-05-06 09:30', staid: 'S1101' }, signedIn: true, shown: '[data-testid="save"]' },
+  { name: '/player', signedIn: true, argument: '/static/demo.mp4', shown: '[data-testid="video"], [data-testid="player-spinner"]' },
   { name: '/sign', signedIn: true, shown: '[data-testid="sign-pad"]' },
+  { name: '/about', signedIn: true, shown: '[data-testid="version"]' },
+  { name: '/protocols', signedIn: false, argument: 2, shown: '[data-testid="protocol"]' },
+  { name: '/privacy', signedIn: false, shown: '[data-testid="policy"]' },
+  { name: '/loginbysms', signedIn: false, shown: '[data-testid="phone"]', typeInto: { testId: 'phone', text: '13600001001' } },
 ];
 
 /** The router path of a row (its name without parameters). */
