@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 import { Controller, type JsonMap } from '@/store';
 import { argumentsOf, back, confirm, put, runStep, snackbar } from '@/platform';
 import { openRoute } from '@/routers/open';
+import { whileBusy } from '@/utils/busy';
 import { moduleEntries } from '@/components/dictionary/entries';
 import { appointmentApi, doctorRowsOf, isMap, staffOf, type AppointmentBody } from '@/pages/addSchedule/api';
 import {
@@ -225,31 +226,26 @@ export class AddScheduleController {
   }
 
   /** "保存": the checks, then save, change or book through the consultation; closes with true. */
-  async addSub(): Promise<void> {
-    if (this.state.isSaving) return;
-    const form = this.state.form;
-    if (this.state.isTemporary) form.ptname = this.nameController.text;
-    const refusal = checkSave({
-      form,
-      isTemporary: this.state.isTemporary,
-      canEdit: this.store.userAuth.includes('btnBespeakEdit'),
-      phoneText: this.phoneController.text,
-      timeText: this.timeController.text,
-      now: new Date(),
+  addSub(): Promise<void> {
+    return whileBusy(this.state, async () => {
+      const form = this.state.form;
+      if (this.state.isTemporary) form.ptname = this.nameController.text;
+      const refusal = checkSave({
+        form,
+        isTemporary: this.state.isTemporary,
+        canEdit: this.store.userAuth.includes('btnBespeakEdit'),
+        phoneText: this.phoneController.text,
+        timeText: this.timeController.text,
+        now: new Date(),
+      });
+      if (refusal) {
+        snackbar(refusal.title, refusal.message);
+        return;
+      }
+      form.ptsphone = this.phoneController.text;
+      form.ptsremark = this.remarkController.text;
+      await this.send(requestBody(form, this.state.isTemporary));
     });
-    if (refusal) {
-      snackbar(refusal.title, refusal.message);
-      return;
-    }
-    form.ptsphone = this.phoneController.text;
-    form.ptsremark = this.remarkController.text;
-    const body = requestBody(form, this.state.isTemporary);
-    this.state.isSaving = true;
-    try {
-      await this.send(body);
-    } finally {
-      this.state.isSaving = false;
-    }
   }
 
   private async send(body: AppointmentBody): Promise<void> {
@@ -276,22 +272,18 @@ export class AddScheduleController {
   }
 
   /** The delete icon: after a confirmation, the appointment is deleted and the editor closes. */
-  async delSubscribe(): Promise<void> {
-    if (this.state.isDeleting) return;
-    if (!this.store.userAuth.includes('delCalendar')) {
-      snackbar('提示', '您没有删除预约权限');
-      return;
-    }
-    if (!(await confirm('提示', '确认删除吗？'))) return;
-    this.state.isDeleting = true;
-    try {
+  delSubscribe(): Promise<void> {
+    return whileBusy(this.state, async () => {
+      if (!this.store.userAuth.includes('delCalendar')) {
+        snackbar('提示', '您没有删除预约权限');
+        return;
+      }
+      if (!(await confirm('提示', '确认删除吗？'))) return;
       const res = await appointmentApi.delById(this.state.form.ptsid);
       if (!res.isSuccess) return;
       back(true);
       snackbar('提示', '成功');
-    } finally {
-      this.state.isDeleting = false;
-    }
+    });
   }
 
   /** The back arrow: the editor closes without a result. */

@@ -27,8 +27,8 @@ export class AddScheduleState {
   consultants: JsonMap[] = [];
   /** The chosen contents, as dictionary entries. */
   initCont: JsonMap[] = [];
-  isSaving = false;
-  isDeleting = false;
+  /** A save or delete is under way; the buttons wait for it. */
+  isBusy = false;
   picker: PickerRequest | null = null;
 }
 

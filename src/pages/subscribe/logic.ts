@@ -14,6 +14,11 @@ export class SubscribeLogic {
 
   /** The current month's day markers and appointments. */
   onReady(): void {
+    this.reload();
+  }
+
+  /** The shown month again (after a branch switch in the side menu, its appointments are another branch's). */
+  reload(): void {
     runStep(() => this.ptsubCount());
     runStep(() => this.selectByDate());
   }
@@ -68,7 +73,6 @@ export class SubscribeLogic {
     this.state.focusedDay = isCurrent ? now : firstDay;
     this.state.selectedDay = isCurrent ? now : firstDay;
     this.state.query = { ...this.state.query, ...monthQuery(firstDay) };
-    runStep(() => this.ptsubCount());
-    runStep(() => this.selectByDate());
+    this.reload();
   }
 }

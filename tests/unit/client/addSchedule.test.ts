@@ -272,11 +272,11 @@ describe('the editor against the stand-in server', () => {
     await standIn.reply({ path: 'api/clinic/ptsub/save', delayMs: 200, envelope: { code: '1001', desc: '该患者已停诊', data: null }, times: 1 });
     const first = logic.addSub();
     const second = logic.addSub();
-    expect(logic.state.isSaving).toBe(true);
+    expect(logic.state.isBusy).toBe(true);
     await Promise.all([first, second]);
     expect(await saves()).toHaveLength(1);
     expect(client.ui.messages().at(-1)).toBe('提示/该患者已停诊');
-    expect(logic.state.isSaving).toBe(false);
+    expect(logic.state.isBusy).toBe(false);
     expect([logic.phoneController.text, logic.remarkController.text, logic.state.form.ptsccontent]).toEqual(['13812345601', '带上次的片子', '0904']);
     expect((await saves())[0]).toMatchObject({ ptsptid: 'PA10001', ptsphone: '13812345601', ptsremark: '带上次的片子' });
     expect((await saves())[0]).not.toHaveProperty('ptname');
