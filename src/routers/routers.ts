@@ -11,9 +11,15 @@ export class RouteGet {
       { name: '/home', page: () => import('@/pages/home/view.vue') },
       { name: '/subscribe', page: () => import('@/pages/subscribe/view.vue') },
       { name: '/reserve', page: () => import('@/pages/reserve/view.vue') },
+      { name: '/player', page: () => import('@/pages/player/index.vue') },
       { name: '/schedule', page: () => import('@/pages/schedule/view.vue') },
       { name: '/addSchedule', page: () => import('@/pages/addSchedule/view.vue') },
       { name: '/sign', page: () => import('@/components/sign/view.vue') },
+      { name: '/about', page: () => import('@/pages/about/view.vue') },
+      { name: '/protocols', page: () => import('@/pages/protocols/view.vue') },
+      { name: '/privacy', page: () => import('@/pages/privacy/view.vue') },
+      { name: '/loginbysms', page: () => import('@/pages/loginbysms/view.vue') },
+      { name: '/banner', page: () => import('@/pages/banner/index.vue') },
     ]);
     return RouteGet.pages;
   }
