@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { PatientBook } from './patients';
 import { buildSeed, type Clinic, type Door, type Membership, type Seed, type StaffAccount } from './seed';
 
 /** What a token stands for: one account signed in at one branch. */
@@ -27,12 +28,15 @@ export class ServerState {
   readonly logins = new Map<string, LoginGrant>();
   /** Last code sent to each phone. */
   readonly smsCodes = new Map<string, string>();
+  /** Patients and staff lists, rebuilt by a reset. */
+  patients = new PatientBook();
 
   reset(): void {
     this.seed = buildSeed();
     this.sessions.clear();
     this.logins.clear();
     this.smsCodes.clear();
+    this.patients = new PatientBook();
   }
 
   clinic(domainId: unknown): Clinic | undefined {
