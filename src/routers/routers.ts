@@ -9,6 +9,8 @@ export class RouteGet {
     RouteGet.pages ??= Object.freeze([
       { name: '/', page: () => import('@/pages/login/view.vue') },
       { name: '/home', page: () => import('@/pages/home/view.vue') },
+      { name: '/patients', page: () => import('@/pages/patients/view.vue') },
+      { name: '/information', page: () => import('@/pages/information/view.vue') },
     ]);
     return RouteGet.pages;
   }
