@@ -11,6 +11,8 @@ export class RouteGet {
       { name: '/home', page: () => import('@/pages/home/view.vue') },
       { name: '/patients', page: () => import('@/pages/patients/view.vue') },
       { name: '/information', page: () => import('@/pages/information/view.vue') },
+      { name: '/patientType', page: () => import('@/pages/patientType/view.vue') },
+      { name: '/member', page: () => import('@/pages/member/view.vue') },
     ]);
     return RouteGet.pages;
   }
