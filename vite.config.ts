@@ -1,12 +1,12 @@
 import { defineConfig, loadEnv } from 'vite';
-import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { ionicTreeshake, sharedBuild, sharedPlugins } from './vite.shared.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
-// The toolkit's component modules only define their elements when asked to; without
-// this hint the bundler keeps every one of them in the first chunk.
-const IONIC_COMPONENT = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$|[\\/]src[\\/]platform[\\/](components\.ts|ionic[\\/])/;
+// Our one-module-per-component wrappers (and their barrel) are side-effect free too,
+// so a page chunk keeps only the components it uses.
+const OWN_COMPONENTS = /[\\/]src[\\/]platform[\\/](components\.ts|ionic[\\/])/;
 const REQUIRED_IN_PRODUCTION = ['VITE_API_BASE', 'VITE_API_PASSPHRASE'];
 
 export default defineConfig(({ mode, command }) => {
@@ -18,15 +18,16 @@ export default defineConfig(({ mode, command }) => {
     }
   }
   return {
-    plugins: [vue()],
+    plugins: sharedPlugins(),
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     build: {
-      target: 'es2020',
-      sourcemap: false,
+      ...sharedBuild,
       rolldownOptions: {
-        treeshake: { moduleSideEffects: (id: string) => !IONIC_COMPONENT.test(id) },
+        treeshake: {
+          moduleSideEffects: (id: string) => ionicTreeshake.moduleSideEffects(id) && !OWN_COMPONENTS.test(id),
+        },
         output: {
           // Page chunks named after their page: "page-login-….js".
           chunkFileNames: (chunk: { facadeModuleId?: string | null; name: string }) => {

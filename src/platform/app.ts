@@ -1,10 +1,11 @@
 import { createApp, type Component } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import { createAppRouter, startRouter, type PageRoute } from '@/platform/router';
-import { configureNavigation, type ResolvedRoute } from '@/platform/navigation';
+import { back, configureNavigation, offAll, stackNames, to, type ResolvedRoute } from '@/platform/navigation';
+import { registrySize } from '@/platform/registry';
 import { setUiPort } from '@/platform/ui';
 import { frameUi } from '@/platform/frameUi';
-import { reportError, RequestFailure } from '@/platform/errors';
+import { isHandledFailure, reportError } from '@/platform/errors';
 import { chooseLocale } from '@/platform/locale';
 
 import '@ionic/vue/css/core.css';
@@ -27,10 +28,12 @@ export async function startApp(
   const app = createApp(root).use(IonicVue, { mode: 'md' }).use(router);
   app.config.errorHandler = (err) => reportError(err);
   window.addEventListener('unhandledrejection', (e) => {
-    // A transport failure was already shown; the step that awaited it just ends.
-    if (e.reason instanceof RequestFailure) e.preventDefault();
+    // A transport failure was already shown and a malformed reply shows nothing; the step that awaited it just ends.
+    if (isHandledFailure(e.reason)) e.preventDefault();
     reportError(e.reason);
   });
   await startRouter(router, '/');
   app.mount('#app');
+  // Journeys open routes by name and read the stack through this; only test builds have it.
+  if (import.meta.env.MODE === 'test') Object.assign(window, { __clinora: { to, offAll, back, registrySize, stackNames } });
 }

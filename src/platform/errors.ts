@@ -14,6 +14,14 @@ export class RequestFailure extends Error {
   }
 }
 
+/** A reply that arrived but is not what the protocol promises (not JSON, not an object). Nothing is shown for it. */
+export class ReplyFormatError extends Error {
+  override name = 'ReplyFormatError';
+}
+
+/** Failures the request layer has already dealt with: the step that awaited one just ends. */
+export const isHandledFailure = (error: unknown): boolean => error instanceof RequestFailure || error instanceof ReplyFormatError;
+
 /**
  * Where every error that leaves a user step ends up (view handlers, lifecycle
  * hooks, timers). A page step that fails ends there and the page stays usable.
@@ -21,6 +29,10 @@ export class RequestFailure extends Error {
 export function reportError(error: unknown): void {
   if (error instanceof RequestFailure) {
     log.debug(`step ended: ${error.kind}`);
+    return;
+  }
+  if (error instanceof ReplyFormatError) {
+    log.warn(`step ended: ${error.message}`);
     return;
   }
   log.error('step failed:', error instanceof Error ? `${error.name}: ${error.message}` : String(error));

@@ -5,7 +5,8 @@
  * of defence.
  */
 const secrets = new Set<string>();
-let enabled = !import.meta.env.PROD;
+// Test builds keep the diagnostics, so journeys can check what they would print.
+let enabled = !import.meta.env.PROD || import.meta.env.MODE === 'test';
 
 function mask(text: string): string {
   let out = text;

@@ -5,7 +5,7 @@ import { put } from '@/platform/registry';
 import { device } from '@/platform/device';
 import { snackbar } from '@/platform/ui';
 import { log } from '@/platform/logger';
-import { RequestFailure } from '@/platform/errors';
+import { ReplyFormatError, RequestFailure } from '@/platform/errors';
 import { EncryptUtil } from '@/utils/encryptUtil';
 import { ApiResponse } from '@/models/apiResponse/api_response_entity';
 import { isJsonMap } from '@/generated/json/base/json_convert_content';
@@ -14,10 +14,7 @@ import { encodeQuery, joinAddress, withQuery } from '@/request/address';
 const JSON_TYPE = 'application/json; charset=utf-8';
 const TOKEN_PATH = 'api/common/file/get_qiniu_token';
 
-/** A reply that arrived but is not what the protocol promises (not JSON, not an object). */
-export class ReplyFormatError extends Error {
-  override name = 'ReplyFormatError';
-}
+export { ReplyFormatError };
 
 function decode(body: unknown): unknown {
   if (typeof body !== 'string') return body;

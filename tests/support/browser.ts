@@ -41,14 +41,22 @@ export interface Journey {
 
 const DEFAULT_PREFS = { isFirstRun: 'false' };
 
-/** A stand-in server serving the test build, and a phone-sized Chromium on it. */
-export async function startJourney(options: { platform?: 'android' | 'ios' } = {}): Promise<Journey> {
-  if (!existsSync(APP_DIR + '/index.html')) throw new Error('Build the test app first: npm run build:test');
-  const standIn = await StandIn.start({ appDir: APP_DIR });
-  const browser = await chromium.launch({
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+}
+
+/**
+ * A stand-in server serving the test build (or `appDir`), and a phone-sized Chromium on it.
+ * Journeys given a `browser` share it and leave it open when they close.
+ */
+export async function startJourney(options: { platform?: 'android' | 'ios'; browser?: Browser; appDir?: string } = {}): Promise<Journey> {
+  const appDir = options.appDir ?? APP_DIR;
+  if (!existsSync(appDir + '/index.html')) throw new Error('Build the test app first: npm run build:test');
+  const standIn = await StandIn.start({ appDir });
+  const browser = options.browser ?? (await launchChromium());
   const journey = {
     standIn,
     browser,
@@ -76,7 +84,8 @@ export async function startJourney(options: { platform?: 'android' | 'ios' } = {
     return page;
   };
   journey.close = async () => {
-    await browser.close();
+    if (options.browser) await journey.context?.close();
+    else await browser.close();
     await standIn.close();
   };
   await journey.fresh();

@@ -1,0 +1,79 @@
+// Measurements shared by the benchmark (bench/run.ts) and the byte budget journey.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { CDPSession, Page } from 'playwright-core';
+
+/** The clinic-phone field of the sign-in page; the baseline's first field. */
+export const APP_FIELD = '[data-testid="domainCode"] input';
+export const BASELINE_FIELD = '[data-testid="first-field"] input';
+
+/**
+ * Waits until the field can take a tap (drawn, on screen, on a page that has
+ * finished entering, not covered) and returns that moment in ms after navigation start.
+ */
+export async function usableAt(page: Page, field: string, timeout = 60000): Promise<number> {
+  const handle = await page.waitForFunction(
+    (selector) => {
+      const input = document.querySelector<HTMLInputElement>(selector);
+      if (!input || input.disabled || input.closest('.ion-page-invisible, .ion-page-hidden')) return false;
+      const box = input.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || box.bottom > innerHeight) return false;
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      const host = input.closest('ion-input') ?? input;
+      return hit && (hit === input || host.contains(hit)) ? performance.now() : false;
+    },
+    field,
+    { polling: 'raf', timeout },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** The app's own JS and CSS files the page had started loading by `beforeMs` (after navigation start). */
+export function assetsLoadedBy(page: Page, beforeMs: number): Promise<string[]> {
+  return page.evaluate((limit) => {
+    const own = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= limit)
+      .map((e) => new URL(e.name))
+      .filter((u) => u.origin === location.origin && /\.(js|css)$/.test(u.pathname))
+      .map((u) => u.pathname);
+    return [...new Set(own)].sort();
+  }, beforeMs);
+}
+
+/** Gzip size (level 9) of each built file, summed. */
+export function gzipBytes(appDir: string, assets: readonly string[]): number {
+  return assets.reduce((sum, asset) => sum + gzipSync(readFileSync(join(appDir, asset)), { level: 9 }).length, 0);
+}
+
+/** What "/" loads before the sign-in page (or the baseline's page) is usable. */
+export async function shippedBytes(page: Page, appDir: string, field: string): Promise<{ bytes: number; assets: string[] }> {
+  await page.goto('/');
+  const ready = await usableAt(page, field);
+  const assets = await assetsLoadedBy(page, ready);
+  return { bytes: gzipBytes(appDir, assets), assets };
+}
+
+export async function collectGarbage(cdp: CDPSession): Promise<void> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+}
+
+/** JS heap in use, after a forced collection. */
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await collectGarbage(cdp);
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** The value below which p of the values lie (nearest rank). */
+export function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))];
+}
