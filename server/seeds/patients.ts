@@ -141,7 +141,7 @@ interface ClinicPlan {
 }
 
 const PLANS: ClinicPlan[] = [
-  { domainId: 'D1001', regular: 300, temporary: 30 },
+  { domainId: 'D1001', regular: 540, temporary: 40 },
   { domainId: 'D1002', regular: 24, temporary: 3 },
 ];
 

@@ -28,7 +28,7 @@ async function openPatients(page: Page): Promise<void> {
 }
 
 async function search(page: Page, text: string): Promise<void> {
-  const field = page.locator('[data-testid="patient-search"]');
+  const field = page.locator('[data-testid="patient-search"] input');
   await field.fill(text);
   await field.press('Enter');
 }

@@ -23,7 +23,8 @@ export class PatientTypeLogic {
   /** The case number the server proposes; the field stays editable. */
   async queryPtMaxNum(): Promise<void> {
     const ptno = await patientApi.maxPtno();
-    if (ptno !== undefined) this.state.form.ptno = ptno;
+    // A late proposal does not overwrite a number the user has typed meanwhile.
+    if (ptno !== undefined && this.state.form.ptno === '') this.state.form.ptno = ptno;
   }
 
   /** "保存": the patient becomes regular under the typed number and name; the hub reloads. */

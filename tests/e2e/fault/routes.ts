@@ -23,6 +23,16 @@ export const LANDING = '/home';
 export const ROUTES: readonly RouteRow[] = [
   { name: '/', signedIn: false, shown: '[data-testid="domainCode"]', typeInto: { testId: 'domainCode', text: '13912345678' } },
   { name: '/home', signedIn: true, shown: '[data-testid="door-title"]' },
+  { name: '/patients', signedIn: true, shown: '[data-testid="patient-search"]', typeInto: { testId: 'patient-search', text: '王' } },
+  { name: '/information?ptid=PT10001', signedIn: true, shown: '[data-testid="delete-patient"]' },
+  {
+    name: '/patientType',
+    argument: { ptInfo: { ptid: 'PT10006', ptname: '临时患者', ptfirst: 'S1101', pttype: 2 } },
+    signedIn: true,
+    shown: '[data-testid="ptno"]',
+    typeInto: { testId: 'ptno', text: 'KH900001' },
+  },
+  { name: '/member', argument: { ptInfo: { ptid: 'PT10001' } }, signedIn: true, shown: '[data-testid="member-page"]' },
 ];
 
 /** The router path of a row (its name without parameters). */

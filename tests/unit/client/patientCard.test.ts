@@ -103,7 +103,7 @@ describe('member card and conversion against the stand-in server', () => {
 
   it('converts a temporary patient under the proposed number and closes with "update"', async () => {
     const { logic, closed, temp } = await openConversion();
-    expect(logic.state.form).toEqual({ ptid: temp.ptid, ptno: 'KH000301', ptname: temp.ptname, ptfirst: temp.ptfirst, pttype: 1 });
+    expect(logic.state.form).toEqual({ ptid: temp.ptid, ptno: 'KH000541', ptname: temp.ptname, ptfirst: temp.ptfirst, pttype: 1 });
     await logic.onSubmit();
     expect(await closed).toBe('update');
     const [sent] = await standIn.requestsTo('api/clinic/patient/convertPatient');

@@ -42,7 +42,7 @@ describe('patient list', () => {
       for (const r of rows) seen.add(r.ptid);
       pageNum++;
     } while (rows.length);
-    expect(seen.size).toBe(330);
+    expect(seen.size).toBe(580);
     const all = await list({ pageSize: 100, keyword: 'L-' });
     expect(all.length).toBeGreaterThan(10);
     expect(all.every((r) => r.pttype === 2 && r.ptno.includes('L-'))).toBe(true);
@@ -94,18 +94,18 @@ describe('patient list', () => {
 describe('saving and editing', () => {
   it('saves a regular patient under the proposed number and lists it first', async () => {
     const proposed = (await t.get('api/clinic/patient/getMaxPtno', {}, token)).json.data.maxPtno;
-    expect(proposed).toBe('KH000301');
+    expect(proposed).toBe('KH000541');
     const saved = await t.post('api/clinic/patient/saveBaseInfo', newPatient({ ptno: proposed }), token);
     expect(saved.json.code).toBe('0000');
     const [first] = await list();
-    expect(first).toMatchObject({ ptname: '测试患者', ptno: 'KH000301', ptfirstName: '赵建国', ptfromLabel: '自然到店', ptage: 30 });
-    expect((await t.get('api/clinic/patient/getMaxPtno', {}, token)).json.data.maxPtno).toBe('KH000302');
+    expect(first).toMatchObject({ ptname: '测试患者', ptno: 'KH000541', ptfirstName: '赵建国', ptfromLabel: '自然到店', ptage: 30 });
+    expect((await t.get('api/clinic/patient/getMaxPtno', {}, token)).json.data.maxPtno).toBe('KH000542');
     const again = await t.post('api/clinic/patient/saveBaseInfo', newPatient({ ptno: proposed }), token);
     expect(again.json.desc).toBe('病历号已存在，请重新输入');
   });
 
   it('gives a new temporary patient an "L-" number whatever number was sent', async () => {
-    const saved = await t.post('api/clinic/patient/saveBaseInfo', newPatient({ pttype: 2, ptno: 'KH000301' }), token);
+    const saved = await t.post('api/clinic/patient/saveBaseInfo', newPatient({ pttype: 2, ptno: 'KH000541' }), token);
     expect(saved.json.data.ptno).toMatch(/^L-\d{8}-\d{3}$/);
     expect((await record(saved.json.data.ptid)).data.pttype).toBe(2);
   });
