@@ -1,3 +1,4 @@
+import { dictionaryRoutes } from './dictionary';
 import { mapRoutes } from './map';
 import { patientRoutes } from './patient';
 import { reportRoutes } from './report';
@@ -8,5 +9,5 @@ import { userRoutes } from './user';
 
 /** Every API endpoint; each area adds its list here. */
 export function buildRoutes(): RouteTable {
-  return new RouteTable().add(...systemRoutes, ...userRoutes, ...reportRoutes, ...mapRoutes, ...patientRoutes, ...staffRoutes);
+  return new RouteTable().add(...systemRoutes, ...userRoutes, ...reportRoutes, ...mapRoutes, ...dictionaryRoutes, ...patientRoutes, ...staffRoutes);
 }

@@ -1,6 +1,7 @@
 // The demo clinics' patients: a few hundred regular and temporary patients with groups,
 // tags, sources, member cards, charges and arrears. Built from a fixed pseudo-random
 // sequence, so every reset gives the same people (dates are relative to today).
+import { patientSourceTree, type DicNode } from './patientSource';
 import type { StaffMember } from './staff';
 
 export type PatientFields = Record<string, unknown>;
@@ -43,25 +44,27 @@ export const PINYIN: Record<string, string> = {
 const SURNAMES = [...'王李张刘陈杨黄赵吴周徐孙马朱胡郭何林罗高郑梁谢宋唐许韩冯邓曹'];
 const GIVEN = [...'伟芳娜敏静丽强磊军洋勇艳杰娟涛明超秀霞平刚桂英华文玉兰建国晨宇浩子涵欣怡梓睿思雨嘉琪博轩一诺佳颖志红'];
 
-/** Source paths of the clinic's patient-source tree ("PAT_FROM"): ids and their label. */
-const SOURCES: [ids: string, label: string][] = [
-  ['PF01,PF0101,PF010101', '网络渠道/大众点评/团购套餐'],
-  ['PF01,PF0103,PF010302', '网络渠道/抖音/短视频'],
-  ['PF01,PF0104', '网络渠道/小红书'],
-  ['PF02,PF0201,PF020101', '朋友介绍/老患者介绍/家属'],
-  ['PF02,PF0202', '朋友介绍/员工介绍'],
-  ['PF03,PF0301', '线下活动/社区义诊'],
-  ['PF04,PF0401', '广告投放/电梯广告'],
-  ['PF05', '自然到店'],
+/** Source paths in the clinic's patient-source tree ("PAT_FROM"), as ids from the top. */
+const SOURCES = [
+  'PF01,PF0101,PF010101',
+  'PF01,PF0103,PF010302',
+  'PF01,PF0104',
+  'PF02,PF0201,PF020101',
+  'PF02,PF0202',
+  'PF03,PF0301',
+  'PF04,PF0401',
+  'PF05',
 ];
 
 const SOURCE_NAMES = new Map<string, string>();
-for (const [ids, label] of SOURCES) {
-  const names = label.split('/');
-  ids.split(',').forEach((id, i) => SOURCE_NAMES.set(id, names[i]));
-}
+(function collect(nodes: DicNode[] | null) {
+  for (const n of nodes ?? []) {
+    SOURCE_NAMES.set(n.dicid, n.dicname);
+    collect(n.children);
+  }
+})(patientSourceTree());
 
-/** The display text of a source path given as ids; undefined when an id is not known here. */
+/** The display text of a source path given as ids; undefined when an id is not in the tree. */
 export function sourceLabelOf(ids: string): string | undefined {
   if (ids === '') return '';
   const names = ids.split(',').map((id) => SOURCE_NAMES.get(id));
@@ -226,8 +229,8 @@ export function patientSeed(staff: readonly StaffMember[], today = new Date()): 
         ptfirst: doctor,
         ...(lastDays < firstDays && next() < 0.85 ? { ptlast: pick(doctors), ptlasttime: dateTimeText(daysAgo(lastDays)) } : {}),
         ptfirsttime: dateTimeText(firstTime),
-        ptfromDicIds: source?.[0] ?? '',
-        ptfromLabel: source?.[1] ?? '',
+        ptfromDicIds: source ?? '',
+        ptfromLabel: source ? (sourceLabelOf(source) ?? '') : '',
         ptaddr: next() < 0.7 ? `${pick(DISTRICTS)}${pick(STREETS)}${1 + Math.floor(next() * 300)}号` : '',
         ptremarkone: pick(REMARKS),
         ptremarktwo: '',
