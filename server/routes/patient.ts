@@ -105,7 +105,8 @@ function formColumns(body: Record<string, unknown>): PatientFields {
     // The label follows the ids; a label the client carried over from before a new pick is not trusted.
     ptfromLabel: sourceLabelOf(text(body.ptfromDicIds)) ?? text(body.ptfromLabel),
     tagList: Array.isArray(body.tagList) ? [...body.tagList] : [],
-    ptfirsttime: text(body.ptfirsttime) || dateTimeText(new Date()),
+    // Not sent: a new patient's first visit is now, an edited one keeps the stored time.
+    ptfirsttime: text(body.ptfirsttime) || undefined,
   };
   for (const key of FREE_TEXT_KEYS) columns[key] = text(body[key]);
   const age = text(body.ptage);
@@ -137,7 +138,8 @@ function save(ctx: RouteContext): Envelope {
   const created = clinic.book.add(
     clinic.domainId,
     withoutUndefined({
-      ...formColumns(body),
+      ptfirsttime: dateTimeText(new Date()),
+      ...withoutUndefined(formColumns(body)),
       ptno,
       pttype,
       ptgroup: '',
@@ -167,8 +169,9 @@ function update(ctx: RouteContext): Envelope {
     if (ptno === '') return refuse('病历号不能为空');
     if (clinic.book.noTaken(clinic.domainId, ptno, text(old.ptid))) return refuse('病历号已存在，请重新输入');
   }
-  const next = { ...old, ...formColumns(body), ptno };
-  patient.fields = withoutUndefined(next);
+  const columns = formColumns(body);
+  if (columns.ptfirsttime === undefined) delete columns.ptfirsttime;
+  patient.fields = withoutUndefined({ ...old, ...columns, ptno });
   return ok(null);
 }
 

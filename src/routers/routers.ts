@@ -10,6 +10,7 @@ export class RouteGet {
       { name: '/', page: () => import('@/pages/login/view.vue') },
       { name: '/home', page: () => import('@/pages/home/view.vue') },
       { name: '/patients', page: () => import('@/pages/patients/view.vue') },
+      { name: '/patient', page: () => import('@/pages/patient/view.vue') },
       { name: '/information', page: () => import('@/pages/information/view.vue') },
       { name: '/patientType', page: () => import('@/pages/patientType/view.vue') },
       { name: '/member', page: () => import('@/pages/member/view.vue') },

@@ -24,6 +24,7 @@ export const ROUTES: readonly RouteRow[] = [
   { name: '/', signedIn: false, shown: '[data-testid="domainCode"]', typeInto: { testId: 'domainCode', text: '13912345678' } },
   { name: '/home', signedIn: true, shown: '[data-testid="door-title"]' },
   { name: '/patients', signedIn: true, shown: '[data-testid="patient-search"]', typeInto: { testId: 'patient-search', text: '王' } },
+  { name: '/patient', signedIn: true, shown: '[data-testid="ptname"]', typeInto: { testId: 'ptno', text: 'KH900002' } },
   { name: '/information?ptid=PT10001', signedIn: true, shown: '[data-testid="delete-patient"]' },
   {
     name: '/patientType',

@@ -1,0 +1,138 @@
+import { markRaw, reactive } from 'vue';
+import dayjs from 'dayjs';
+import { argumentsOf, back, notice, runStep, sheet, snackbar, type SheetHandle } from '@/platform';
+import { isJsonMap } from '@/generated/json/base/json_convert_content';
+import { textOf, type PatientRecord } from '@/pages/information/record';
+import { patientApi } from '@/pages/patient/api';
+import { PatientState } from '@/pages/patient/state';
+import {
+  availableDoctors,
+  birthdayFromAge,
+  diffDate,
+  formFromRecord,
+  formRefusal,
+  parseDay,
+  patientBody,
+  sourcePaths,
+  type SourcePath,
+} from '@/pages/patient/rules';
+
+export class PatientController {
+  readonly state = reactive(new PatientState());
+  private sourceSheet?: SheetHandle;
+
+  onInit(): void {
+    const args = argumentsOf();
+    if (isJsonMap(args) && typeof args.appbar === 'string') this.state.title = args.appbar;
+  }
+
+  /** The patient to edit, or a proposed case number for a new one; and the doctors. */
+  onReady(): void {
+    const args = argumentsOf();
+    if (isJsonMap(args) && args.from === 'edit' && isJsonMap(args.args)) this.updateForm(args.args);
+    else runStep(() => this.queryPtMaxNum());
+    runStep(() => this.queryDoctors());
+  }
+
+  onClose(): void {
+    this.sourceSheet?.close();
+  }
+
+  get isNew(): boolean {
+    return this.state.form.ptid === '';
+  }
+
+  /** The case number the server proposes for a new patient. */
+  async queryPtMaxNum(): Promise<void> {
+    const ptno = await patientApi.maxPtno();
+    // A late proposal does not overwrite a number the user has typed meanwhile.
+    if (ptno !== undefined && this.state.form.ptno === '') this.state.form.ptno = ptno;
+  }
+
+  /** The clinic's available doctors for "首诊医生". */
+  async queryDoctors(): Promise<void> {
+    this.state.doctors = availableDoctors(await patientApi.staffList('DOCTOR'));
+  }
+
+  updateForm(record: PatientRecord): void {
+    this.state.record = markRaw(record);
+    this.state.form = formFromRecord(record);
+    this.state.sourceLabel = textOf(record.ptfromLabel);
+    this.state.title = '编辑患者';
+  }
+
+  /** "年龄" typed: the birthday follows (this year minus the age, today's month and day). */
+  editAge(text: string): void {
+    this.state.form.ptage = text;
+    const birthday = birthdayFromAge(text, new Date());
+    if (birthday !== undefined) this.state.form.ptbirthtime = birthday;
+  }
+
+  /** A birthday picked: the age follows. */
+  pickBirthday(day: string): void {
+    const date = parseDay(day);
+    if (!date) return;
+    this.state.form.ptbirthtime = dayjs(date).format('YYYY-MM-DD');
+    this.diffDate(date);
+  }
+
+  diffDate(birth: Date): void {
+    this.state.form.ptage = String(diffDate(birth, new Date()));
+  }
+
+  chooseType(pttype: number): void {
+    this.state.form.pttype = pttype;
+  }
+
+  chooseSex(ptsex: string): void {
+    this.state.form.ptsex = ptsex;
+  }
+
+  chooseDoctor(staid: unknown): void {
+    this.state.form.ptfirst = textOf(staid);
+  }
+
+  /** "患者来源": the source picker; a pick fills the field. */
+  async openSource(): Promise<void> {
+    const paths = sourcePaths(await patientApi.sourceTree());
+    this.sourceSheet?.close();
+    this.sourceSheet = sheet({
+      title: '患者来源',
+      height: 300,
+      dismissible: true,
+      rows: paths.map((p) => p.label),
+      onPick: (i) => {
+        if (paths[i]) this.getResourceVal(paths[i]);
+        this.sourceSheet?.close();
+      },
+    });
+  }
+
+  /** A picked source: its text in the field, its ids in the form. */
+  getResourceVal(pick: SourcePath): void {
+    this.state.sourceLabel = pick.label;
+    this.state.form.ptfromDicIds = pick.value;
+  }
+
+  /** "保存": the checks, then the patient saved; the page closes with true. */
+  async save(): Promise<void> {
+    if (this.state.isSaving) return;
+    const refusal = formRefusal(this.state.form);
+    if (refusal) {
+      snackbar('注意', refusal);
+      return;
+    }
+    const body = patientBody(this.state.form, this.state.record, new Date());
+    this.state.isSaving = true;
+    let res;
+    try {
+      res = this.isNew ? await patientApi.save(body) : await patientApi.update(body);
+    } finally {
+      this.state.isSaving = false;
+    }
+    const desc = res.desc ?? '';
+    if (res.isSuccess) back(true);
+    else if (desc.includes('收银岗')) await notice('提示', desc);
+    else snackbar('提示', desc);
+  }
+}
