@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { decryptJson, DecryptError } from './crypto';
+import { boundaryOf, parseMultipart } from './multipart';
 import type { QueryMap } from './routes/types';
 import { isRecord } from './routes/types';
 
@@ -47,10 +48,18 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
 
 export type DecodedBody = { ok: true; body: unknown } | { ok: false; reason: string };
 
-/** A JSON body must be {"data": Base64 of the encrypted JSON text}; a form body is read as a map. */
+/**
+ * A JSON body must be {"data": Base64 of the encrypted JSON text}; a form body is read as a map;
+ * a multipart body (the storage upload) as its fields and files.
+ */
 export function decodeBody(contentType: string | undefined, raw: Buffer, key: Buffer): DecodedBody {
   const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
   if (type === 'application/x-www-form-urlencoded') return { ok: true, body: parseQuery(raw.toString('utf8')) };
+  if (type === 'multipart/form-data') {
+    const boundary = boundaryOf(contentType);
+    const body = boundary ? parseMultipart(raw, boundary) : undefined;
+    return body ? { ok: true, body } : { ok: false, reason: 'multipart body is not well formed' };
+  }
   let outer: unknown;
   try {
     outer = JSON.parse(raw.toString('utf8'));

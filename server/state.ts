@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { PatientBook } from './patients';
 import { buildSeed, type Clinic, type Door, type Membership, type Seed, type StaffAccount } from './seed';
+import { ObjectStorage } from './storage';
 
 /** What a token stands for: one account signed in at one branch. */
 export interface Session {
@@ -30,6 +31,8 @@ export class ServerState {
   readonly smsCodes = new Map<string, string>();
   /** Patients and staff lists, rebuilt by a reset. */
   patients = new PatientBook();
+  /** The object-storage stand-in: upload grants and stored objects. */
+  readonly storage = new ObjectStorage();
 
   reset(): void {
     this.seed = buildSeed();
@@ -37,6 +40,7 @@ export class ServerState {
     this.logins.clear();
     this.smsCodes.clear();
     this.patients = new PatientBook();
+    this.storage.clear();
   }
 
   clinic(domainId: unknown): Clinic | undefined {

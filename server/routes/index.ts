@@ -3,11 +3,14 @@ import { mapRoutes } from './map';
 import { patientRoutes } from './patient';
 import { reportRoutes } from './report';
 import { staffRoutes } from './staff';
+import { storageRoutes } from './storage';
 import { systemRoutes } from './system';
 import { RouteTable } from './table';
 import { userRoutes } from './user';
 
 /** Every API endpoint; each area adds its list here. */
 export function buildRoutes(): RouteTable {
-  return new RouteTable().add(...systemRoutes, ...userRoutes, ...reportRoutes, ...mapRoutes, ...dictionaryRoutes, ...patientRoutes, ...staffRoutes);
+  return new RouteTable().add(
+    ...systemRoutes, ...userRoutes, ...reportRoutes, ...mapRoutes, ...dictionaryRoutes, ...storageRoutes, ...patientRoutes, ...staffRoutes,
+  );
 }

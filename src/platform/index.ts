@@ -17,3 +17,4 @@ export { device, isAndroid } from '@/platform/device';
 export { w, h, screenSize } from '@/platform/screen';
 export { log } from '@/platform/logger';
 export { RequestFailure, reportError, runStep } from '@/platform/errors';
+export { putToStorage, storedAddress, UploadFailure, type UploadOptions } from '@/platform/upload';

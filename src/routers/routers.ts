@@ -12,6 +12,7 @@ export class RouteGet {
       { name: '/patients', page: () => import('@/pages/patients/view.vue') },
       { name: '/patient', page: () => import('@/pages/patient/view.vue') },
       { name: '/information', page: () => import('@/pages/information/view.vue') },
+      { name: '/sign', page: () => import('@/components/sign/view.vue') },
       { name: '/patientType', page: () => import('@/pages/patientType/view.vue') },
       { name: '/member', page: () => import('@/pages/member/view.vue') },
     ]);

@@ -33,6 +33,7 @@ export function freshClient(
   configureNavigation({ resolve: (name) => RouteGet.resolve(name) });
   startAt(options.at ?? '/');
   settings.apiBase = apiBase;
+  settings.uploadUrl = apiBase + 'upload/';
   DioRequest.reset();
   DioRequest.timeoutMs = 15000;
   return { ui, device, stack: stackNames };

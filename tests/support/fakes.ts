@@ -9,6 +9,8 @@ export class RecordingUi implements UiPort {
   sheets: Array<{ options: SheetOptions; open: boolean; handle: SheetHandle }> = [];
   loadingVisible = false;
   loadingShows = 0;
+  /** The overlay's texts, one per show. */
+  loadingTexts: string[] = [];
 
   snackbar(title: string, message: string): void {
     this.snackbars.push({ title, message });
@@ -37,9 +39,10 @@ export class RecordingUi implements UiPort {
     return entry.handle;
   }
 
-  showLoading(): void {
+  showLoading(status: string): void {
     this.loadingVisible = true;
     this.loadingShows++;
+    this.loadingTexts.push(status);
   }
 
   hideLoading(): void {

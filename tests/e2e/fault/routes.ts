@@ -26,6 +26,7 @@ export const ROUTES: readonly RouteRow[] = [
   { name: '/patients', signedIn: true, shown: '[data-testid="patient-search"]', typeInto: { testId: 'patient-search', text: '王' } },
   { name: '/patient', signedIn: true, shown: '[data-testid="ptname"]', typeInto: { testId: 'ptno', text: 'KH900002' } },
   { name: '/information?ptid=PT10001', signedIn: true, shown: '[data-testid="delete-patient"]' },
+  { name: '/sign', signedIn: true, shown: '[data-testid="sign-pad"]' },
   {
     name: '/patientType',
     argument: { ptInfo: { ptid: 'PT10006', ptname: '临时患者', ptfirst: 'S1101', pttype: 2 } },

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HomeController } from '@/pages/home/logic';
 import { canSeeMoneyOf, clinicSwitchRequest, stepDay, TILES, tileAllowed, visibleTiles } from '@/pages/home/tiles';
-import { LoginController, loginStore } from '@/pages/login/logic';
+import { loginStore } from '@/pages/login/logic';
 import { put, whenReady } from '@/platform/registry';
 import { DEMO, StandIn } from '../../support/standin';
-import { freshClient, type ClientHarness } from '../../support/client';
+import type { ClientHarness } from '../../support/client';
+import { signedInClient } from '../../support/session';
 
 const ymd = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate()];
 
@@ -67,15 +68,7 @@ describe('home dashboard against the stand-in server', () => {
 
   async function signedInHome(user: string = DEMO.admin): Promise<HomeController> {
     await standIn.reset();
-    client = freshClient(standIn.url, { preferences: { isFirstRun: 'false' }, box: { played: true } });
-    const login = put(new LoginController());
-    login.state.agreed = true;
-    login.state.domainCode = DEMO.phone;
-    await login.submitClinic();
-    login.state.username = user;
-    login.state.password = DEMO.password;
-    await login.submitLogin(false);
-    expect(client.stack()).toEqual(['/home']);
+    client = await signedInClient(standIn, user);
     const home = put(new HomeController());
     await whenReady(home);
     await new Promise((r) => setTimeout(r, 50));
