@@ -52,7 +52,11 @@ describe('patient form', () => {
     await j.page.locator('[data-testid="ptsex"] select').selectOption({ label: '女' });
     await j.page.locator('[data-testid="ptfirst"] select').selectOption({ label: '孙丽' });
     await j.page.locator('[data-testid="ptfrom"]').click();
-    await j.page.locator('[data-testid="sheet"]').getByText('线下活动/社区义诊', { exact: true }).click();
+    const sources = j.page.locator('[data-testid="resource-sheet"]');
+    await sources.locator('[data-testid="source-column-1"]').getByText('线下活动').click();
+    await sources.locator('[data-testid="source-column-2"]').getByText('社区义诊').click();
+    await sources.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => sources.count()).toBe(0);
     await j.page.locator('[data-testid="ptfrom"]', { hasText: '线下活动/社区义诊' }).waitFor();
     await settledShot(j.page, 'patient-new');
     await j.page.locator('[data-testid="save"]').click();

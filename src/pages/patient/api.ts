@@ -15,9 +15,4 @@ export const patientApi = {
   update: (body: JsonMap) => api().post('api/clinic/patient/updateBaseInfo', body),
   /** The clinic's staff of one post ("DOCTOR", "NURSE", "ASSISTANT", "CONSULT"): the reply's `data` as sent. */
   staffList: async (stapostCode: string): Promise<unknown> => (await api().post('api/system/staff/baseList', { stapostCode })).data,
-  /** The patient-source tree's top level; undefined on a refusal. */
-  async sourceTree(): Promise<unknown> {
-    const res = await api().get('api/system/dic/dicTree', { data: { req_yc: 1, modcode: 'PAT_FROM' } });
-    return res.isSuccess ? res.data : undefined;
-  },
 };

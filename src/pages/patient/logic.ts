@@ -1,6 +1,7 @@
 import { markRaw, reactive } from 'vue';
 import dayjs from 'dayjs';
-import { argumentsOf, back, notice, runStep, sheet, snackbar, type SheetHandle } from '@/platform';
+import { argumentsOf, back, notice, runStep, snackbar } from '@/platform';
+import type { SourcePick } from '@/components/resourcePicker/logic';
 import { isJsonMap } from '@/generated/json/base/json_convert_content';
 import { textOf, type PatientRecord } from '@/pages/information/record';
 import { patientApi } from '@/pages/patient/api';
@@ -13,13 +14,10 @@ import {
   formRefusal,
   parseDay,
   patientBody,
-  sourcePaths,
-  type SourcePath,
 } from '@/pages/patient/rules';
 
 export class PatientController {
   readonly state = reactive(new PatientState());
-  private sourceSheet?: SheetHandle;
 
   onInit(): void {
     const args = argumentsOf();
@@ -32,10 +30,6 @@ export class PatientController {
     if (isJsonMap(args) && args.from === 'edit' && isJsonMap(args.args)) this.updateForm(args.args);
     else runStep(() => this.queryPtMaxNum());
     runStep(() => this.queryDoctors());
-  }
-
-  onClose(): void {
-    this.sourceSheet?.close();
   }
 
   get isNew(): boolean {
@@ -92,26 +86,20 @@ export class PatientController {
     this.state.form.ptfirst = textOf(staid);
   }
 
-  /** "患者来源": the source picker; a pick fills the field. */
-  async openSource(): Promise<void> {
-    const paths = sourcePaths(await patientApi.sourceTree());
-    this.sourceSheet?.close();
-    this.sourceSheet = sheet({
-      title: '患者来源',
-      height: 300,
-      dismissible: true,
-      rows: paths.map((p) => p.label),
-      onPick: (i) => {
-        if (paths[i]) this.getResourceVal(paths[i]);
-        this.sourceSheet?.close();
-      },
-    });
+  /** "患者来源": the source picker. */
+  openSource(): void {
+    this.state.isSourceOpen = true;
   }
 
-  /** A picked source: its text in the field, its ids in the form. */
-  getResourceVal(pick: SourcePath): void {
+  closeSource(): void {
+    this.state.isSourceOpen = false;
+  }
+
+  /** A confirmed source: its text in the field, its ids in the form. */
+  getResourceVal(pick: SourcePick): void {
     this.state.sourceLabel = pick.label;
     this.state.form.ptfromDicIds = pick.value;
+    this.closeSource();
   }
 
   /** "保存": the checks, then the patient saved; the page closes with true. */

@@ -175,23 +175,3 @@ export const TYPE_OPTIONS: readonly Option<number>[] = [
 export function availableDoctors(data: unknown): JsonMap[] {
   return Array.isArray(data) ? data.filter(isJsonMap).filter((e) => e.available !== 0) : [];
 }
-
-export interface SourcePath {
-  label: string;
-  value: string;
-}
-
-/**
- * Every node of the patient-source tree down to the third level, as the path to it:
- * names joined by "/", ids by ",".
- */
-export function sourcePaths(nodes: unknown, parent: SourcePath | undefined = undefined, depth = 1): SourcePath[] {
-  if (!Array.isArray(nodes) || depth > 3) return [];
-  return nodes.filter(isJsonMap).flatMap((node) => {
-    const path = {
-      label: parent ? `${parent.label}/${textOf(node.dicname)}` : textOf(node.dicname),
-      value: parent ? `${parent.value},${textOf(node.dicid)}` : textOf(node.dicid),
-    };
-    return [path, ...sourcePaths(node.children, path, depth + 1)];
-  });
-}

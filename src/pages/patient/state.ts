@@ -17,4 +17,6 @@ export class PatientState {
   /** The record being edited; none for a new patient. */
   record: PatientRecord | undefined = undefined;
   isSaving = false;
+  /** The patient-source picker is open. */
+  isSourceOpen = false;
 }

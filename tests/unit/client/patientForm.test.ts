@@ -8,7 +8,6 @@ import {
   formFromRecord,
   formRefusal,
   patientBody,
-  sourcePaths,
 } from '@/pages/patient/rules';
 import { put, whenReady } from '@/platform/registry';
 import { to } from '@/platform/navigation';
@@ -95,19 +94,9 @@ describe('patient form rules', () => {
     expect(formFromRecord({ ptid: 'P1', pttype: 2 })).toMatchObject({ ptid: 'P1', ptsex: '-1', ptage: '', pttype: 2, ptno: '', ptfromLabel: '' });
   });
 
-  it('offers doctors whose availability is not 0, and source paths to the third level', () => {
+  it('offers doctors whose availability is not 0', () => {
     expect(availableDoctors([{ staid: 'a', available: 1 }, { staid: 'b', available: 0 }, { staid: 'c' }, 'x']).map((d) => d.staid)).toEqual(['a', 'c']);
     expect(availableDoctors({ staid: 'a' })).toEqual([]);
-    const tree = [
-      { dicid: 'A', dicname: '网络', children: [{ dicid: 'A1', dicname: '点评', children: [{ dicid: 'A11', dicname: '团购', children: [{ dicid: 'X', dicname: '深' }] }] }] },
-      { dicid: 'B', dicname: '自然', children: null },
-    ];
-    expect(sourcePaths(tree)).toEqual([
-      { label: '网络', value: 'A' },
-      { label: '网络/点评', value: 'A,A1' },
-      { label: '网络/点评/团购', value: 'A,A1,A11' },
-      { label: '自然', value: 'B' },
-    ]);
   });
 });
 
@@ -144,11 +133,11 @@ describe('patient form against the stand-in server', () => {
     expect(logic.state.doctors.map((d) => d.staname)).toEqual(['李华', '赵建国', '孙丽', '吴桐']);
     fill(logic);
     logic.editAge('30');
-    await logic.openSource();
-    const rows = client.ui.sheets[0].options.rows;
-    await client.ui.pickInSheet(rows.indexOf('朋友介绍/员工介绍'));
-    expect(client.ui.sheets[0].open).toBe(false);
-    expect(logic.state.sourceLabel).toBe('朋友介绍/员工介绍');
+    logic.openSource();
+    expect(logic.state.isSourceOpen).toBe(true);
+    logic.getResourceVal({ label: '朋友介绍/员工介绍', value: 'PF02,PF0202' });
+    expect(logic.state.isSourceOpen).toBe(false);
+    expect([logic.state.sourceLabel, logic.state.form.ptfromDicIds]).toEqual(['朋友介绍/员工介绍', 'PF02,PF0202']);
     await logic.save();
     expect(await closed).toBe(true);
     const [row] = await list('测试新患者');
