@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { screenshot, startJourney, type Journey } from '../support/browser';
+import { startJourney, type Journey } from '../support/browser';
+import { openHubOf, openPatients, patientRows as rows, searchPatients as search, settledShot } from '../support/patientJourney';
 import { expectSnackbar, fill, signIn } from '../support/signIn';
 
 let j: Journey;
@@ -12,32 +12,6 @@ beforeEach(async () => {
   await j.standIn.reset();
   await j.fresh();
 });
-
-const rows = (page: Page) => page.locator('[data-testid="patient-row"]');
-
-async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(700);
-  await screenshot(page, name);
-}
-
-async function search(page: Page, text: string): Promise<void> {
-  const field = page.locator('[data-testid="patient-search"] input');
-  await field.fill(text);
-  await field.press('Enter');
-}
-
-/** Home → "患者中心" → the hub of the first patient matching the keyword; the record as the hub loaded it. */
-async function openHub(page: Page, keyword: string): Promise<Record<string, unknown>> {
-  await page.getByText('患者中心').click();
-  await rows(page).first().waitFor();
-  await search(page, keyword);
-  await rows(page).filter({ hasText: keyword }).first().waitFor();
-  const loaded = page.waitForResponse((r) => r.url().includes('api/clinic/patient/todayPatient'));
-  await rows(page).filter({ hasText: keyword }).first().click();
-  const record = ((await (await loaded).json()) as { data: Record<string, unknown> }).data;
-  await page.locator('[data-testid="hub-name"]').waitFor();
-  return record;
-}
 
 describe('patient form', () => {
   it('adds a patient from the home tile and finds it in the list', async () => {
@@ -86,7 +60,8 @@ describe('patient form', () => {
 
   it('edits a patient from the hub; what the form does not show keeps its value on the server', async () => {
     await signIn(j.page);
-    const before = await openHub(j.page, 'KH000010');
+    await openPatients(j.page, true);
+    const before = await openHubOf(j.page, 'KH000010');
     await j.page.locator('[data-testid="hub-edit"]').click();
     await j.page.getByText('编辑患者').waitFor();
     await expect.poll(() => j.page.locator('[data-testid="ptname"] input').inputValue()).toBe(String(before.ptname));
@@ -108,7 +83,8 @@ describe('patient form', () => {
 
   it('converts a temporary patient and the hub shows the regular links', async () => {
     await signIn(j.page);
-    await openHub(j.page, 'L-');
+    await openPatients(j.page, true);
+    await openHubOf(j.page, 'L-');
     const links = j.page.locator('[data-testid="hub-links"] button');
     expect(await links.allInnerTexts()).toEqual(['类型转换', '新增回访', '回访查看', '预约查看', '咨询查看']);
     await j.page.getByText('类型转换').click();

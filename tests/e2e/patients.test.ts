@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { screenshot, startJourney, type Journey } from '../support/browser';
-import { expectSnackbar, signIn } from '../support/signIn';
+import { startJourney, type Journey } from '../support/browser';
+import { openHubOf, openPatients, patientRows as rows, searchPatients as search, settledShot } from '../support/patientJourney';
+import { expectSnackbar } from '../support/signIn';
 
 let j: Journey;
 beforeAll(async () => {
@@ -12,26 +12,6 @@ beforeEach(async () => {
   await j.standIn.reset();
   await j.fresh();
 });
-
-const rows = (page: Page) => page.locator('[data-testid="patient-row"]');
-
-/** A screenshot once the page transition has finished. */
-async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(700);
-  await screenshot(page, name);
-}
-
-async function openPatients(page: Page): Promise<void> {
-  await signIn(page);
-  await page.getByText('患者中心').click();
-  await rows(page).first().waitFor();
-}
-
-async function search(page: Page, text: string): Promise<void> {
-  const field = page.locator('[data-testid="patient-search"] input');
-  await field.fill(text);
-  await field.press('Enter');
-}
 
 describe('patient list and hub', () => {
   it('searches a patient by name and opens the hub', async () => {
@@ -92,9 +72,7 @@ describe('patient list and hub', () => {
 
   it('deletes a patient with charge records after both questions and the list reloads without it', async () => {
     await openPatients(j.page);
-    await search(j.page, 'KH000005');
-    await rows(j.page).filter({ hasText: 'KH000005' }).click();
-    await j.page.locator('[data-testid="hub-name"]').waitFor();
+    await openHubOf(j.page, 'KH000005');
     await j.page.locator('[data-testid="delete-patient"]').click();
     await j.page.locator('[data-testid="dialog"]', { hasText: '确定删除吗？' }).getByRole('button', { name: '确认' }).click();
     await j.page.locator('[data-testid="dialog"]', { hasText: '该患者已有收费记录确认删除？' }).getByRole('button', { name: '确认' }).click();
@@ -107,9 +85,7 @@ describe('patient list and hub', () => {
 
   it('says a phone is missing for a patient without one', async () => {
     await openPatients(j.page);
-    await search(j.page, 'KH000001');
-    await rows(j.page).first().click();
-    await j.page.locator('[data-testid="hub-name"]').waitFor();
+    await openHubOf(j.page, 'KH000001');
     await j.standIn.reply({ path: 'api/clinic/patient/todayPatient', envelope: { code: '0000', data: { ptid: 'x', ptname: '无电话', pttype: 1 } }, times: 1 });
     await j.page.goBack();
     await rows(j.page).first().click();

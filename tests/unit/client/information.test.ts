@@ -1,12 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { InformationController } from '@/pages/information/logic';
 import { launchAddress, visibleLinks } from '@/pages/information/links';
 import { readPatient, sexText } from '@/pages/information/record';
 import { put, registrySize, whenReady } from '@/platform/registry';
 import { back, to } from '@/platform/navigation';
-import { DEMO, StandIn } from '../../support/standin';
+import { DEMO } from '../../support/standin';
 import { signedInClient } from '../../support/session';
-import type { ClientHarness } from '../../support/client';
+import { findPatients, standInEach } from '../../support/patients';
 
 const DELETE = 'api/clinic/patient/delPatient';
 const RECORD = 'api/clinic/patient/todayPatient';
@@ -51,23 +51,12 @@ describe('patient record and hub rules', () => {
 });
 
 describe('patient hub against the stand-in server', () => {
-  let standIn: StandIn;
-  let client: ClientHarness;
-  beforeAll(async () => {
-    standIn = await StandIn.start();
-  });
-  afterAll(() => standIn.close());
-  beforeEach(async () => {
-    await standIn.reset();
-  });
+  const t = standInEach(null);
 
   /** Signs in, finds a patient by the list endpoint's keyword, opens its hub. */
   async function openHub(keyword: string, user: string = DEMO.admin) {
-    client = await signedInClient(standIn, user);
-    const { DioRequest } = await import('@/request/reuest');
-    const { patientQuery } = await import('@/pages/patients/rules');
-    const res = await DioRequest.getInstance().post<Array<Record<string, unknown>>>('api/clinic/patient/page', { ...patientQuery(), keyword });
-    const row = res.data![0];
+    t.client = await signedInClient(t.standIn, user);
+    const [row] = await findPatients({ keyword });
     const closed = to(`/information?ptid=${encodeURIComponent(String(row.ptid))}`);
     const logic = put(new InformationController());
     await whenReady(logic);
@@ -84,22 +73,22 @@ describe('patient hub against the stand-in server', () => {
   });
 
   it('stays blank when the record is refused, and still deletes by the route id', async () => {
-    await standIn.reply({ path: RECORD, envelope: { code: '1001', desc: '无' }, times: 1 });
+    await t.standIn.reply({ path: RECORD, envelope: { code: '1001', desc: '无' }, times: 1 });
     const { logic, closed } = await openHub('KH000004');
     expect(logic.hasRecord).toBe(false);
-    client.ui.answers.push('confirm', 'confirm');
+    t.client.ui.answers.push('confirm', 'confirm');
     await logic.deletePatient();
     expect(await closed).toBe(true);
-    expect(client.ui.messages()).toEqual(['提示/成功']);
+    expect(t.client.ui.messages()).toEqual(['提示/成功']);
   });
 
   it('confirms a patient with charges twice and sends the forced delete', async () => {
     const { logic, closed } = await openHub('KH000005');
     expect(Number(logic.patient.chargeMoney)).toBeGreaterThan(0);
-    client.ui.answers.push('confirm', 'confirm');
+    t.client.ui.answers.push('confirm', 'confirm');
     await logic.deletePatient();
-    expect(client.ui.dialogs.map((d) => d.text)).toEqual(['确定删除吗？', '该患者已有收费记录确认删除？']);
-    expect((await standIn.requestsTo(DELETE)).map((r) => r.body)).toEqual([{ ptid: logic.state.ptid }, { ptid: logic.state.ptid, forceCreate: true }]);
+    expect(t.client.ui.dialogs.map((d) => d.text)).toEqual(['确定删除吗？', '该患者已有收费记录确认删除？']);
+    expect((await t.standIn.requestsTo(DELETE)).map((r) => r.body)).toEqual([{ ptid: logic.state.ptid }, { ptid: logic.state.ptid, forceCreate: true }]);
     expect(await closed).toBe(true);
   });
 
@@ -108,23 +97,23 @@ describe('patient hub against the stand-in server', () => {
     ['the charge question', ['confirm', 'cancel'], 1],
   ])('sends nothing more and stays when %s is cancelled', async (_which, answers, sent) => {
     const { logic } = await openHub('KH000005');
-    client.ui.answers.push(...answers);
+    t.client.ui.answers.push(...answers);
     await logic.deletePatient();
-    expect(await standIn.requestsTo(DELETE)).toHaveLength(sent);
-    expect(client.stack()).toHaveLength(2);
+    expect(await t.standIn.requestsTo(DELETE)).toHaveLength(sent);
+    expect(t.client.stack()).toHaveLength(2);
     expect(logic.state.isDeleting).toBe(false);
   });
 
   it('shows the refusal of a delete and takes no second delete while one is under way', async () => {
     const { logic } = await openHub('KH000006');
-    await standIn.reply({ path: DELETE, delayMs: 150, envelope: { code: '3001', desc: '该患者今日有预约，不可删除' }, times: 1 });
-    client.ui.answers.push('confirm');
+    await t.standIn.reply({ path: DELETE, delayMs: 150, envelope: { code: '3001', desc: '该患者今日有预约，不可删除' }, times: 1 });
+    t.client.ui.answers.push('confirm');
     const first = logic.deletePatient();
     await logic.deletePatient();
     await first;
-    expect(await standIn.requestsTo(DELETE)).toHaveLength(1);
-    expect(client.ui.messages()).toEqual(['提示/该患者今日有预约，不可删除']);
-    expect(client.stack()).toHaveLength(2);
+    expect(await t.standIn.requestsTo(DELETE)).toHaveLength(1);
+    expect(t.client.ui.messages()).toEqual(['提示/该患者今日有预约，不可删除']);
+    expect(t.client.stack()).toHaveLength(2);
   });
 
   it('refuses a user without rights the delete, the edit and the member card', async () => {
@@ -132,8 +121,8 @@ describe('patient hub against the stand-in server', () => {
     await logic.deletePatient();
     await logic.edit();
     await logic.openLink(logic.links.find((l) => l.text === '会员信息')!);
-    expect(client.ui.messages()).toEqual(['提示/您没有删除患者权限', '提示/您没有编辑患者权限', '提示/您没有查看会员权限']);
-    expect(client.ui.dialogs).toEqual([]);
+    expect(t.client.ui.messages()).toEqual(['提示/您没有删除患者权限', '提示/您没有编辑患者权限', '提示/您没有查看会员权限']);
+    expect(t.client.ui.dialogs).toEqual([]);
   });
 
   it('calls and texts the stored phone, and says so when there is none or it cannot be opened', async () => {
@@ -142,15 +131,15 @@ describe('patient hub against the stand-in server', () => {
     await logic.launchPhone(phone);
     await logic.launchSms(phone);
     await logic.launchPhone('');
-    client.device.canLaunch = () => false;
+    t.client.device.canLaunch = () => false;
     await logic.launchSms(phone);
     logic.openSocial();
-    expect(client.device.launched).toEqual([`tel:${phone}`, `sms:${phone}`]);
-    expect(client.ui.messages()).toEqual(['提示/患者信息未保存电话', '提示/患者信息未保存电话']);
+    expect(t.client.device.launched).toEqual([`tel:${phone}`, `sms:${phone}`]);
+    expect(t.client.ui.messages()).toEqual(['提示/患者信息未保存电话', '提示/患者信息未保存电话']);
   });
 
   it('releases its controller when it closes', async () => {
-    client = await signedInClient(standIn);
+    t.client = await signedInClient(t.standIn);
     const before = registrySize();
     for (let i = 0; i < 5; i++) {
       void to('/information?ptid=PT10001');

@@ -1,14 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MemberLogic } from '@/pages/member/logic';
 import { moneyDifference, pointsDifference, shownFigure } from '@/pages/member/rules';
 import { PatientTypeLogic } from '@/pages/patientType/logic';
+import { findPatients, standInEach } from '../../support/patients';
 import { put, whenReady } from '@/platform/registry';
 import { to } from '@/platform/navigation';
-import { DioRequest } from '@/request/reuest';
-import { patientQuery } from '@/pages/patients/rules';
-import { StandIn } from '../../support/standin';
-import { signedInClient } from '../../support/session';
-import type { ClientHarness } from '../../support/client';
 
 describe('member card figures', () => {
   it.each([
@@ -49,19 +45,9 @@ describe('member card figures', () => {
 });
 
 describe('member card and conversion against the stand-in server', () => {
-  let standIn: StandIn;
-  let client: ClientHarness;
-  beforeAll(async () => {
-    standIn = await StandIn.start();
-  });
-  afterAll(() => standIn.close());
-  beforeEach(async () => {
-    await standIn.reset();
-    client = await signedInClient(standIn);
-  });
+  const t = standInEach();
 
-  const find = async (over: Record<string, unknown>) =>
-    (await DioRequest.getInstance().post<Array<Record<string, unknown>>>('api/clinic/patient/page', { ...patientQuery(), ...over })).data![0];
+  const find = async (filter: Record<string, unknown>) => (await findPatients(filter))[0];
 
   async function openMember(ptInfo: Record<string, unknown>): Promise<MemberLogic> {
     void to('/member', { ptInfo });
@@ -78,7 +64,7 @@ describe('member card and conversion against the stand-in server', () => {
     const d = logic.state.data;
     expect(logic.moneyCard.rows.find((r) => r.label === '已用金额')!.value).toBe((Number(d.accumulatedDeposit) - Number(d.deposit)).toFixed(2));
     expect(logic.pointsCard.rows.find((r) => r.label === '已用积分')!.value).toBe(String(Number(d.accumulatedScore) - Number(d.score)));
-    expect((await standIn.requestsTo(`api/clinic/members/by-patient-id/${member.ptid}`)).length).toBe(1);
+    expect((await t.standIn.requestsTo(`api/clinic/members/by-patient-id/${member.ptid}`)).length).toBe(1);
   });
 
   it.each([
@@ -86,10 +72,10 @@ describe('member card and conversion against the stand-in server', () => {
     ['a refusal', { code: '1001', desc: 'x' }],
     ['a wrong-typed card', { code: '0000', data: 'card' }],
   ])('shows no card for %s', async (_what, envelope) => {
-    await standIn.reply({ path: 'api/clinic/members/by-patient-id/P%2F1', envelope });
+    await t.standIn.reply({ path: 'api/clinic/members/by-patient-id/P%2F1', envelope });
     const logic = await openMember({ ptid: 'P/1' });
     expect(logic.isMember).toBe(false);
-    expect((await standIn.log()).at(-1)?.path).toBe('api/clinic/members/by-patient-id/P%2F1');
+    expect((await t.standIn.log()).at(-1)?.path).toBe('api/clinic/members/by-patient-id/P%2F1');
   });
 
   async function openConversion(): Promise<{ logic: PatientTypeLogic; closed: Promise<unknown>; temp: Record<string, unknown> }> {
@@ -106,7 +92,7 @@ describe('member card and conversion against the stand-in server', () => {
     expect(logic.state.form).toEqual({ ptid: temp.ptid, ptno: 'KH000541', ptname: temp.ptname, ptfirst: temp.ptfirst, pttype: 1 });
     await logic.onSubmit();
     expect(await closed).toBe('update');
-    const [sent] = await standIn.requestsTo('api/clinic/patient/convertPatient');
+    const [sent] = await t.standIn.requestsTo('api/clinic/patient/convertPatient');
     expect(Object.keys(sent.body as object)).toEqual(['ptid', 'ptno', 'ptname', 'ptfirst', 'pttype']);
   });
 
@@ -116,9 +102,9 @@ describe('member card and conversion against the stand-in server', () => {
     const first = logic.onSubmit();
     await logic.onSubmit();
     await first;
-    expect(await standIn.requestsTo('api/clinic/patient/convertPatient')).toHaveLength(1);
-    expect(client.ui.messages()).toEqual(['提示/病历号不能为空']);
+    expect(await t.standIn.requestsTo('api/clinic/patient/convertPatient')).toHaveLength(1);
+    expect(t.client.ui.messages()).toEqual(['提示/病历号不能为空']);
     expect(logic.state.form.ptno).toBe('');
-    expect(client.stack()).toHaveLength(2);
+    expect(t.client.stack()).toHaveLength(2);
   });
 });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PatientController } from '@/pages/patient/logic';
 import {
   availableDoctors,
@@ -9,13 +9,9 @@ import {
   formRefusal,
   patientBody,
 } from '@/pages/patient/rules';
+import { findPatients, patientRecord, standInEach } from '../../support/patients';
 import { put, whenReady } from '@/platform/registry';
 import { to } from '@/platform/navigation';
-import { DioRequest } from '@/request/reuest';
-import { patientQuery } from '@/pages/patients/rules';
-import { StandIn } from '../../support/standin';
-import { signedInClient } from '../../support/session';
-import type { ClientHarness } from '../../support/client';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d, 10, 30);
 
@@ -101,16 +97,7 @@ describe('patient form rules', () => {
 });
 
 describe('patient form against the stand-in server', () => {
-  let standIn: StandIn;
-  let client: ClientHarness;
-  beforeAll(async () => {
-    standIn = await StandIn.start();
-  });
-  afterAll(() => standIn.close());
-  beforeEach(async () => {
-    await standIn.reset();
-    client = await signedInClient(standIn);
-  });
+  const t = standInEach();
 
   async function openForm(argument?: unknown): Promise<{ logic: PatientController; closed: Promise<unknown> }> {
     const closed = to('/patient', argument);
@@ -124,8 +111,7 @@ describe('patient form against the stand-in server', () => {
     logic.state.form.ptphone = '13900001111';
     logic.chooseDoctor(logic.state.doctors[1].staid);
   };
-  const list = async (keyword: string) =>
-    (await DioRequest.getInstance().post<Array<Record<string, unknown>>>('api/clinic/patient/page', { ...patientQuery(), keyword })).data!;
+  const list = (keyword: string) => findPatients({ keyword });
 
   it('proposes the case number, offers the available doctors and saves a new patient that the list then shows', async () => {
     const { logic, closed } = await openForm();
@@ -147,34 +133,34 @@ describe('patient form against the stand-in server', () => {
   it('refuses by its checks without sending, and keeps the form as typed after a refusal of the server', async () => {
     const { logic } = await openForm();
     await logic.save();
-    expect(client.ui.messages()).toEqual(['注意/姓名不可为空！']);
+    expect(t.client.ui.messages()).toEqual(['注意/姓名不可为空！']);
     fill(logic);
     logic.state.form.ptno = 'KH000001';
     await logic.save();
-    expect(await standIn.requestsTo('api/clinic/patient/saveBaseInfo')).toHaveLength(1);
-    expect(client.ui.messages().at(-1)).toBe('提示/病历号已存在，请重新输入');
+    expect(await t.standIn.requestsTo('api/clinic/patient/saveBaseInfo')).toHaveLength(1);
+    expect(t.client.ui.messages().at(-1)).toBe('提示/病历号已存在，请重新输入');
     expect(logic.state.form).toMatchObject({ ptname: '测试新患者', ptphone: '13900001111', ptno: 'KH000001' });
-    expect(client.stack()).toHaveLength(2);
+    expect(t.client.stack()).toHaveLength(2);
   });
 
   it('sends one save for repeated presses while it is pending', async () => {
     const { logic, closed } = await openForm();
     fill(logic);
-    await standIn.reply({ path: 'api/clinic/patient/saveBaseInfo', delayMs: 200, times: 1 });
+    await t.standIn.reply({ path: 'api/clinic/patient/saveBaseInfo', delayMs: 200, times: 1 });
     const first = logic.save();
     await logic.save();
     await first;
-    expect(await standIn.requestsTo('api/clinic/patient/saveBaseInfo')).toHaveLength(1);
+    expect(await t.standIn.requestsTo('api/clinic/patient/saveBaseInfo')).toHaveLength(1);
     expect(await closed).toBe(true);
   });
 
   it('shows a desc naming the cashier in a notice, other refusals in a snackbar', async () => {
     const { logic } = await openForm();
     fill(logic);
-    await standIn.reply({ path: 'api/clinic/patient/saveBaseInfo', envelope: { code: '1001', desc: '请联系收银岗处理' }, times: 1 });
+    await t.standIn.reply({ path: 'api/clinic/patient/saveBaseInfo', envelope: { code: '1001', desc: '请联系收银岗处理' }, times: 1 });
     await logic.save();
-    expect(client.ui.dialogs.map((d) => [d.title, d.text, d.buttons.map((b) => b.text)])).toEqual([['提示', '请联系收银岗处理', ['确定']]]);
-    expect(client.ui.snackbars).toEqual([]);
+    expect(t.client.ui.dialogs.map((d) => [d.title, d.text, d.buttons.map((b) => b.text)])).toEqual([['提示', '请联系收银岗处理', ['确定']]]);
+    expect(t.client.ui.snackbars).toEqual([]);
   });
 
   it('saves a temporary patient under an "L-" number while the proposed one is still sent', async () => {
@@ -183,23 +169,23 @@ describe('patient form against the stand-in server', () => {
     logic.chooseType(2);
     await logic.save();
     expect(await closed).toBe(true);
-    const [sent] = await standIn.requestsTo('api/clinic/patient/saveBaseInfo');
+    const [sent] = await t.standIn.requestsTo('api/clinic/patient/saveBaseInfo');
     expect(sent.body).toMatchObject({ ptno: 'KH000541', pttype: 2 });
     expect(String((await list('测试新患者'))[0].ptno)).toMatch(/^L-/);
   });
 
   it('edits a patient without losing what the form does not show (server record unchanged there)', async () => {
     const [row] = await list('KH000010');
-    const record = (await DioRequest.getInstance().get<Record<string, unknown>>('api/clinic/patient/todayPatient?memberSystemVersion=2.0', { data: { ptid: row.ptid } })).data!;
+    const record = await patientRecord(row.ptid);
     const { logic, closed } = await openForm({ appbar: '编辑患者', from: 'edit', args: record });
     expect(logic.state.title).toBe('编辑患者');
     expect(logic.isNew).toBe(false);
-    expect(await standIn.requestsTo('api/clinic/patient/getMaxPtno')).toHaveLength(0);
+    expect(await t.standIn.requestsTo('api/clinic/patient/getMaxPtno')).toHaveLength(0);
     logic.state.form.ptaddr = '新的地址1号';
     if (!/^[\d\-*]{7,12}$/.test(logic.state.form.ptphone)) logic.state.form.ptphone = '13900002222';
     await logic.save();
     expect(await closed).toBe(true);
-    const after = (await DioRequest.getInstance().get<Record<string, unknown>>('api/clinic/patient/todayPatient?memberSystemVersion=2.0', { data: { ptid: row.ptid } })).data!;
+    const after = await patientRecord(row.ptid);
     const unchanged = ['ptfirsttime', 'ptemail', 'ptwork', 'ptidno', 'pteducat', 'ptnation', 'ptcountry', 'ptother1', 'tagList', 'chargeMoney', 'ptgroup'];
     for (const key of unchanged) expect(after[key], key).toEqual(record[key]);
     expect(after.ptaddr).toBe('新的地址1号');

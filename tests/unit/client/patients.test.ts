@@ -1,11 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PatientsController } from '@/pages/patients/logic';
 import { listModeOf, patientQuery, resetFilters, rowActionRefusal, rowFacts, tagOptionsOf, groupOptionsOf } from '@/pages/patients/rules';
 import { put, whenReady } from '@/platform/registry';
 import { back, currentName, to } from '@/platform/navigation';
-import { StandIn, type LoggedRequest } from '../../support/standin';
-import { signedInClient } from '../../support/session';
-import type { ClientHarness } from '../../support/client';
+import type { LoggedRequest } from '../../support/standin';
+import { standInEach } from '../../support/patients';
 
 const LIST = 'api/clinic/patient/page';
 
@@ -84,23 +83,14 @@ describe('patient list rules', () => {
 });
 
 describe('patient list against the stand-in server', () => {
-  let standIn: StandIn;
-  let client: ClientHarness;
-  beforeAll(async () => {
-    standIn = await StandIn.start();
-  });
-  afterAll(() => standIn.close());
-  beforeEach(async () => {
-    await standIn.reset();
-    client = await signedInClient(standIn);
-  });
+  const t = standInEach();
 
   async function openList(argument?: unknown): Promise<PatientsController> {
     void to('/patients', argument);
     const logic = put(new PatientsController());
     await whenReady(logic);
     await settle(logic);
-    seen = (await standIn.requestsTo(LIST)).length;
+    seen = (await t.standIn.requestsTo(LIST)).length;
     return logic;
   }
   // List requests logged before this count were sent while the page opened.
@@ -110,7 +100,7 @@ describe('patient list against the stand-in server', () => {
     await new Promise((r) => setTimeout(r, 10));
     for (let i = 0; i < 100 && logic.patientList.status === 'loading'; i++) await new Promise((r) => setTimeout(r, 10));
   }
-  const bodies = async () => (await standIn.requestsTo(LIST)).slice(seen).map((r: LoggedRequest) => r.body as Record<string, unknown>);
+  const bodies = async () => (await t.standIn.requestsTo(LIST)).slice(seen).map((r: LoggedRequest) => r.body as Record<string, unknown>);
 
   it('opens on page 1 with the whole request, tags from the stored dictionary and the groups', async () => {
     const logic = await openList();
@@ -160,7 +150,7 @@ describe('patient list against the stand-in server', () => {
 
   it('asks again for a page the server refused, then goes on', async () => {
     const logic = await openList();
-    await standIn.reply({ path: LIST, envelope: { code: '5000', desc: '忙' }, times: 1 });
+    await t.standIn.reply({ path: LIST, envelope: { code: '5000', desc: '忙' }, times: 1 });
     await logic.loadMore();
     expect(logic.patientList.status).toBe('failed');
     await logic.loadMore();
@@ -168,12 +158,12 @@ describe('patient list against the stand-in server', () => {
     expect((await bodies()).map((b) => b.pageNum)).toEqual([2, 2, 3]);
     expect(logic.patientList.rows).toHaveLength(30);
     expect(new Set(logic.patientList.rows.map((r) => r.ptid)).size).toBe(30);
-    expect(client.ui.snackbars).toEqual([]);
+    expect(t.client.ui.snackbars).toEqual([]);
   });
 
   it('drops the slow reply of an earlier search', async () => {
     const logic = await openList();
-    await standIn.reply({ path: LIST, delayMs: 300, times: 1 });
+    await t.standIn.reply({ path: LIST, delayMs: 300, times: 1 });
     logic.state.searchText = 'wang';
     logic.search();
     await new Promise((r) => setTimeout(r, 50));
@@ -185,7 +175,7 @@ describe('patient list against the stand-in server', () => {
 
   it('keeps the rows when a page reply is not a list', async () => {
     const logic = await openList();
-    await standIn.reply({ path: LIST, envelope: { code: '0000', data: 'oops' }, times: 1 });
+    await t.standIn.reply({ path: LIST, envelope: { code: '0000', data: 'oops' }, times: 1 });
     await logic.loadMore();
     expect(logic.patientList.rows).toHaveLength(10);
   });
@@ -195,9 +185,9 @@ describe('patient list against the stand-in server', () => {
     const temp = { ptid: 'T', ptno: 'L-20240101-001' };
     await logic.rowAction('regist', temp);
     await logic.rowAction('charge', temp);
-    expect(client.ui.dialogs.map((d) => d.text)).toEqual(['临时患者不可挂号', '临时患者不可收费']);
+    expect(t.client.ui.dialogs.map((d) => d.text)).toEqual(['临时患者不可挂号', '临时患者不可收费']);
     await logic.rowAction('reserve', temp);
-    expect(client.ui.messages()).toEqual(['提示/该功能暂未开放']);
+    expect(t.client.ui.messages()).toEqual(['提示/该功能暂未开放']);
   });
 
   it('in picker mode returns the tapped row to its opener and shows no buttons', async () => {
@@ -209,7 +199,7 @@ describe('patient list against the stand-in server', () => {
     const row = logic.patientList.rows[3];
     logic.openRow(row);
     expect(await picked).toBe(row);
-    expect(client.stack()).toEqual(['/home']);
+    expect(t.client.stack()).toEqual(['/home']);
   });
 
   it('reloads after the hub closes with true, and not otherwise', async () => {
