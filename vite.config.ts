@@ -4,9 +4,9 @@ import { readFileSync } from 'node:fs';
 import { ionicTreeshake, sharedBuild, sharedPlugins } from './vite.shared.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
-// Our one-module-per-component wrappers (and their barrel) are side-effect free too,
-// so a page chunk keeps only the components it uses.
-const OWN_COMPONENTS = /[\\/]src[\\/]platform[\\/](components\.ts|ionic[\\/])/;
+// Our one-module-per-component wrappers and icons (and their barrels) are side-effect
+// free too, so a page chunk keeps only the components and icons it uses.
+const OWN_COMPONENTS = /[\\/]src[\\/]platform[\\/](components\.ts|icons\.ts|ionic[\\/]|icons[\\/])/;
 const REQUIRED_IN_PRODUCTION = ['VITE_API_BASE', 'VITE_API_PASSPHRASE'];
 
 export default defineConfig(({ mode, command }) => {
@@ -31,7 +31,7 @@ export default defineConfig(({ mode, command }) => {
         output: {
           // Page chunks named after their page: "page-login-….js" (the signature page lives with the shared components).
           chunkFileNames: (chunk: { facadeModuleId?: string | null; name: string }) => {
-            const page = /[\\/](?:pages|components)[\\/]([^\\/]+)[\\/]view\.vue$/.exec(chunk.facadeModuleId ?? '');
+            const page = /[\\/](?:pages|components)[\\/]([^\\/]+)[\\/](?:view|index)\.vue$/.exec(chunk.facadeModuleId ?? '');
             return page ? `assets/page-${page[1]}-[hash].js` : 'assets/[name]-[hash].js';
           },
         },

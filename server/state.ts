@@ -33,6 +33,8 @@ export class ServerState {
   patients = new PatientBook();
   /** The object-storage stand-in: upload grants and stored objects. */
   readonly storage = new ObjectStorage();
+  /** When each phone's code was sent (ms since the epoch). */
+  readonly smsSentAt = new Map<string, number>();
 
   reset(): void {
     this.seed = buildSeed();
@@ -41,6 +43,7 @@ export class ServerState {
     this.smsCodes.clear();
     this.patients = new PatientBook();
     this.storage.clear();
+    this.smsSentAt.clear();
   }
 
   clinic(domainId: unknown): Clinic | undefined {
@@ -57,7 +60,19 @@ export class ServerState {
 
   /** The same person's accounts in every clinic, in seed order. */
   accountsOfPerson(account: StaffAccount): StaffAccount[] {
-    return this.seed.accounts.filter((a) => a.phone === account.phone);
+    return this.accountsOfPhone(account.phone);
+  }
+
+  /** The accounts a mobile number belongs to, in seed order. */
+  accountsOfPhone(phone: string): StaffAccount[] {
+    return this.seed.accounts.filter((a) => a.phone === phone);
+  }
+
+  /** A closed account can no longer sign in, and its sessions end. */
+  closeAccount(staffId: string): void {
+    this.seed.accounts = this.seed.accounts.filter((a) => a.staffId !== staffId);
+    for (const [token, s] of this.sessions) if (s.staffId === staffId) this.sessions.delete(token);
+    for (const [id, g] of this.logins) if (g.staffId === staffId) this.logins.delete(id);
   }
 
   door(clinic: Clinic, drid: string): Door | undefined {

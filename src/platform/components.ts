@@ -22,3 +22,5 @@ export { IonRefresherContent } from '@/platform/ionic/IonRefresherContent';
 export { IonSpinner } from '@/platform/ionic/IonSpinner';
 export { IonTitle } from '@/platform/ionic/IonTitle';
 export { IonToolbar } from '@/platform/ionic/IonToolbar';
+export { IonFooter } from '@/platform/ionic/IonFooter';
+export { IonMenuToggle } from '@/platform/ionic/IonMenuToggle';

@@ -12,7 +12,13 @@ export class RouteGet {
       { name: '/patients', page: () => import('@/pages/patients/view.vue') },
       { name: '/patient', page: () => import('@/pages/patient/view.vue') },
       { name: '/information', page: () => import('@/pages/information/view.vue') },
+      { name: '/player', page: () => import('@/pages/player/index.vue') },
       { name: '/sign', page: () => import('@/components/sign/view.vue') },
+      { name: '/about', page: () => import('@/pages/about/view.vue') },
+      { name: '/protocols', page: () => import('@/pages/protocols/view.vue') },
+      { name: '/privacy', page: () => import('@/pages/privacy/view.vue') },
+      { name: '/loginbysms', page: () => import('@/pages/loginbysms/view.vue') },
+      { name: '/banner', page: () => import('@/pages/banner/index.vue') },
       { name: '/patientType', page: () => import('@/pages/patientType/view.vue') },
       { name: '/member', page: () => import('@/pages/member/view.vue') },
     ]);

@@ -1,4 +1,4 @@
-import { cardOutline, chatbubblesOutline, clipboardOutline, constructOutline, documentTextOutline, imagesOutline, peopleOutline, personAddOutline, swapHorizontalOutline, timeOutline, walletOutline } from 'ionicons/icons';
+import { cardOutline, chatbubblesOutline, clipboardOutline, constructOutline, documentTextOutline, imagesOutline, peopleOutline, personAddOutline, swapHorizontalOutline, timeOutline, walletOutline } from '@/platform/icons';
 
 export interface HubLink {
   text: string;

@@ -5,6 +5,7 @@ import { openRoute } from '@/routers/open';
 import { isJsonMap } from '@/generated/json/base/json_convert_content';
 import { InformationState } from '@/pages/information/state';
 import { informationApi } from '@/pages/information/api';
+import { whileBusy } from '@/utils/busy';
 import { launchAddress, visibleLinks, type HubLink } from '@/pages/information/links';
 import { fetchPatientRecord, readPatient, textOf, type PatientFacts } from '@/pages/information/record';
 
@@ -73,10 +74,8 @@ export class InformationController {
     await this.delPatient();
   }
 
-  async delPatient(): Promise<void> {
-    if (this.state.isDeleting) return;
-    this.state.isDeleting = true;
-    try {
+  delPatient(): Promise<void> {
+    return whileBusy(this.state, async () => {
       if (!(await confirm('提示', '确定删除吗？'))) return;
       let res = await informationApi.delete(this.state.ptid);
       if (res.code === '2011') {
@@ -89,10 +88,9 @@ export class InformationController {
       }
       back(true);
       snackbar('提示', '成功');
-    } finally {
-      this.state.isDeleting = false;
-    }
+    });
   }
+
 
   /** A grid link: its right, then its page; some results reload the record. */
   async openLink(link: HubLink): Promise<void> {

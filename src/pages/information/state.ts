@@ -8,5 +8,5 @@ export class InformationState {
   /** The current branch's name for the header. */
   doorName = '';
   /** A delete is under way (its dialogs or requests). */
-  isDeleting = false;
+  isBusy = false;
 }

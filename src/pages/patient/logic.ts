@@ -4,6 +4,7 @@ import { argumentsOf, back, notice, runStep, snackbar } from '@/platform';
 import type { SourcePick } from '@/components/resourcePicker/logic';
 import { isJsonMap } from '@/generated/json/base/json_convert_content';
 import { textOf, type PatientRecord } from '@/pages/information/record';
+import { whileBusy } from '@/utils/busy';
 import { patientApi } from '@/pages/patient/api';
 import { PatientState } from '@/pages/patient/state';
 import {
@@ -103,24 +104,20 @@ export class PatientController {
   }
 
   /** "保存": the checks, then the patient saved; the page closes with true. */
-  async save(): Promise<void> {
-    if (this.state.isSaving) return;
-    const refusal = formRefusal(this.state.form);
-    if (refusal) {
-      snackbar('注意', refusal);
-      return;
-    }
-    const body = patientBody(this.state.form, this.state.record, new Date());
-    this.state.isSaving = true;
-    let res;
-    try {
-      res = this.isNew ? await patientApi.save(body) : await patientApi.update(body);
-    } finally {
-      this.state.isSaving = false;
-    }
-    const desc = res.desc ?? '';
-    if (res.isSuccess) back(true);
-    else if (desc.includes('收银岗')) await notice('提示', desc);
-    else snackbar('提示', desc);
+  save(): Promise<void> {
+    return whileBusy(this.state, async () => {
+      const refusal = formRefusal(this.state.form);
+      if (refusal) {
+        snackbar('注意', refusal);
+        return;
+      }
+      const body = patientBody(this.state.form, this.state.record, new Date());
+      const res = this.isNew ? await patientApi.save(body) : await patientApi.update(body);
+      const desc = res.desc ?? '';
+      if (res.isSuccess) back(true);
+      else if (desc.includes('收银岗')) await notice('提示', desc);
+      else snackbar('提示', desc);
+    });
   }
+
 }

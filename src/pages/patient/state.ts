@@ -16,7 +16,8 @@ export class PatientState {
   today = dayjs().format('YYYY-MM-DD');
   /** The record being edited; none for a new patient. */
   record: PatientRecord | undefined = undefined;
-  isSaving = false;
+  /** A save is on its way. */
+  isBusy = false;
   /** The patient-source picker is open. */
   isSourceOpen = false;
 }

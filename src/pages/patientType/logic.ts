@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { argumentsOf, back, runStep, snackbar } from '@/platform';
 import { DioRequest } from '@/request/reuest';
+import { whileBusy } from '@/utils/busy';
 import { recordArgument, textOf } from '@/pages/information/record';
 import { patientApi } from '@/pages/patient/api';
 import { PatientTypeState } from '@/pages/patientType/state';
@@ -28,16 +29,12 @@ export class PatientTypeLogic {
   }
 
   /** "保存": the patient becomes regular under the typed number and name; the hub reloads. */
-  async onSubmit(): Promise<void> {
-    if (this.state.isSaving) return;
-    this.state.isSaving = true;
-    try {
+  onSubmit(): Promise<void> {
+    return whileBusy(this.state, async () => {
       const { ptid, ptno, ptname, ptfirst } = this.state.form;
       const res = await DioRequest.getInstance().post('api/clinic/patient/convertPatient', { ptid, ptno, ptname, ptfirst, pttype: 1 });
       if (res.isSuccess) back('update');
       else snackbar('提示', res.desc ?? '');
-    } finally {
-      this.state.isSaving = false;
-    }
+    });
   }
 }

@@ -9,5 +9,6 @@ export interface ConversionForm {
 
 export class PatientTypeState {
   form: ConversionForm = { ptid: '', ptno: '', ptname: '', ptfirst: '', pttype: 1 };
-  isSaving = false;
+  /** A conversion is on its way. */
+  isBusy = false;
 }

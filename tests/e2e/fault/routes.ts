@@ -26,7 +26,12 @@ export const ROUTES: readonly RouteRow[] = [
   { name: '/patients', signedIn: true, shown: '[data-testid="patient-search"]', typeInto: { testId: 'patient-search', text: '王' } },
   { name: '/patient', signedIn: true, shown: '[data-testid="ptname"]', typeInto: { testId: 'ptno', text: 'KH900002' } },
   { name: '/information?ptid=PT10001', signedIn: true, shown: '[data-testid="delete-patient"]' },
+  { name: '/player', signedIn: true, argument: '/static/demo.mp4', shown: '[data-testid="video"], [data-testid="player-spinner"]' },
   { name: '/sign', signedIn: true, shown: '[data-testid="sign-pad"]' },
+  { name: '/about', signedIn: true, shown: '[data-testid="version"]' },
+  { name: '/protocols', signedIn: false, argument: 2, shown: '[data-testid="protocol"]' },
+  { name: '/privacy', signedIn: false, shown: '[data-testid="policy"]' },
+  { name: '/loginbysms', signedIn: false, shown: '[data-testid="phone"]', typeInto: { testId: 'phone', text: '13600001001' } },
   {
     name: '/patientType',
     argument: { ptInfo: { ptid: 'PT10006', ptname: '临时患者', ptfirst: 'S1101', pttype: 2 } },

@@ -101,7 +101,7 @@ describe('patient hub against the stand-in server', () => {
     await logic.deletePatient();
     expect(await t.standIn.requestsTo(DELETE)).toHaveLength(sent);
     expect(t.client.stack()).toHaveLength(2);
-    expect(logic.state.isDeleting).toBe(false);
+    expect(logic.state.isBusy).toBe(false);
   });
 
   it('shows the refusal of a delete and takes no second delete while one is under way', async () => {
