@@ -1,5 +1,4 @@
 import { markRaw, reactive } from 'vue';
-import dayjs from 'dayjs';
 import { argumentsOf, back, notice, runStep, snackbar } from '@/platform';
 import type { SourcePick } from '@/components/resourcePicker/logic';
 import { isJsonMap } from '@/generated/json/base/json_convert_content';
@@ -10,6 +9,7 @@ import { PatientState } from '@/pages/patient/state';
 import {
   availableDoctors,
   birthdayFromAge,
+  dateText,
   diffDate,
   formFromRecord,
   formRefusal,
@@ -67,7 +67,7 @@ export class PatientController {
   pickBirthday(day: string): void {
     const date = parseDay(day);
     if (!date) return;
-    this.state.form.ptbirthtime = dayjs(date).format('YYYY-MM-DD');
+    this.state.form.ptbirthtime = dateText(date);
     this.diffDate(date);
   }
 

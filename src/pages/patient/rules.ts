@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { isJsonMap, type JsonMap } from '@/generated/json/base/json_convert_content';
 import { intOf, textOf, type PatientRecord } from '@/pages/information/record';
 
@@ -100,7 +99,7 @@ export function formFromRecord(record: PatientRecord): PatientForm {
 export function patientBody(form: PatientForm, record: PatientRecord | undefined, now: Date): JsonMap {
   const body: JsonMap = { ...form, tagList: [...form.tagList] };
   if (!record) {
-    body.ptfirsttime = dayjs(now).format('YYYY-MM-DD HH:mm:ss');
+    body.ptfirsttime = dateTimeText(now);
     return body;
   }
   // An edit keeps what the form does not show, and the patient's first visit, as the server has them.
@@ -124,6 +123,14 @@ export function formRefusal(form: Pick<PatientForm, 'ptname' | 'ptphone' | 'ptfi
 }
 
 const pad = (n: number, width: number) => String(Math.abs(n)).padStart(width, '0');
+
+// Written by hand: the page needs two patterns, and a date library shared with the home page
+// would become a chunk of its own that the sign-in page loads too.
+/** "yyyy-MM-dd" of a local date. */
+export const dateText = (d: Date): string => `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
+
+/** "yyyy-MM-dd HH:mm:ss" of a local date and time. */
+export const dateTimeText = (d: Date): string => `${dateText(d)} ${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}`;
 
 /**
  * The birthday for an age typed in "年龄": this year minus the age, today's month and

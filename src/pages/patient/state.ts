@@ -1,7 +1,6 @@
-import dayjs from 'dayjs';
 import type { JsonMap } from '@/generated/json/base/json_convert_content';
 import type { PatientRecord } from '@/pages/information/record';
-import { emptyForm, SEX_OPTIONS, TYPE_OPTIONS, type PatientForm } from '@/pages/patient/rules';
+import { dateText, emptyForm, SEX_OPTIONS, TYPE_OPTIONS, type PatientForm } from '@/pages/patient/rules';
 
 export class PatientState {
   form: PatientForm = emptyForm();
@@ -13,7 +12,7 @@ export class PatientState {
   typeOptions = TYPE_OPTIONS;
   title = '新增患者';
   /** The last day the birthday picker offers. */
-  today = dayjs().format('YYYY-MM-DD');
+  today = dateText(new Date());
   /** The record being edited; none for a new patient. */
   record: PatientRecord | undefined = undefined;
   /** A save is on its way. */
