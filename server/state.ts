@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { AppointmentBook } from './appointments';
+import { PatientBook } from './patients';
 import { buildSeed, type Clinic, type Door, type Membership, type Seed, type StaffAccount } from './seed';
 import { ObjectStorage } from './storage';
 
@@ -31,6 +32,8 @@ export class ServerState {
   readonly smsCodes = new Map<string, string>();
   /** Appointments of this month's weeks, rebuilt by a reset. */
   appointments = new AppointmentBook();
+  /** Patients and staff lists, rebuilt by a reset. */
+  patients = new PatientBook();
   /** The object-storage stand-in: upload grants and stored objects. */
   readonly storage = new ObjectStorage();
   /** When each phone's code was sent (ms since the epoch). */
@@ -42,6 +45,7 @@ export class ServerState {
     this.logins.clear();
     this.smsCodes.clear();
     this.appointments = new AppointmentBook();
+    this.patients = new PatientBook();
     this.storage.clear();
     this.smsSentAt.clear();
   }

@@ -1,7 +1,9 @@
-import { appointmentRoutes, appointmentStaffRoutes } from './appointment';
+import { appointmentRoutes } from './appointment';
 import { dictionaryRoutes } from './dictionary';
 import { mapRoutes } from './map';
+import { patientRoutes } from './patient';
 import { reportRoutes } from './report';
+import { staffRoutes } from './staff';
 import { storageRoutes } from './storage';
 import { systemRoutes } from './system';
 import { RouteTable } from './table';
@@ -10,7 +12,7 @@ import { userRoutes } from './user';
 /** Every API endpoint; each area adds its list here. */
 export function buildRoutes(): RouteTable {
   return new RouteTable().add(
-    ...systemRoutes, ...userRoutes, ...reportRoutes, ...mapRoutes, ...dictionaryRoutes, ...storageRoutes,
-    ...appointmentRoutes, ...appointmentStaffRoutes,
+    ...systemRoutes, ...userRoutes, ...reportRoutes, ...mapRoutes, ...dictionaryRoutes, ...storageRoutes, ...patientRoutes, ...staffRoutes,
+    ...appointmentRoutes,
   );
 }

@@ -9,7 +9,10 @@ export class RouteGet {
     RouteGet.pages ??= Object.freeze([
       { name: '/', page: () => import('@/pages/login/view.vue') },
       { name: '/home', page: () => import('@/pages/home/view.vue') },
+      { name: '/patients', page: () => import('@/pages/patients/view.vue') },
       { name: '/subscribe', page: () => import('@/pages/subscribe/view.vue') },
+      { name: '/patient', page: () => import('@/pages/patient/view.vue') },
+      { name: '/information', page: () => import('@/pages/information/view.vue') },
       { name: '/reserve', page: () => import('@/pages/reserve/view.vue') },
       { name: '/player', page: () => import('@/pages/player/index.vue') },
       { name: '/schedule', page: () => import('@/pages/schedule/view.vue') },
@@ -23,6 +26,8 @@ export class RouteGet {
       { name: '/privacy', page: () => import('@/pages/privacy/view.vue') },
       { name: '/loginbysms', page: () => import('@/pages/loginbysms/view.vue') },
       { name: '/banner', page: () => import('@/pages/banner/index.vue') },
+      { name: '/patientType', page: () => import('@/pages/patientType/view.vue') },
+      { name: '/member', page: () => import('@/pages/member/view.vue') },
     ]);
     return RouteGet.pages;
   }
