@@ -1,4 +1,6 @@
 import { randomUUID } from 'node:crypto';
+import { BillBook } from './bills';
+import { PictureBook } from './pictures';
 import { buildSeed, type Clinic, type Door, type Membership, type Seed, type StaffAccount } from './seed';
 import { ObjectStorage } from './storage';
 
@@ -30,6 +32,9 @@ export class ServerState {
   readonly smsCodes = new Map<string, string>();
   /** The object-storage stand-in: upload grants and stored objects. */
   readonly storage = new ObjectStorage();
+  /** Patients' charge bills and image records, rebuilt by a reset. */
+  bills = new BillBook();
+  pictures = new PictureBook();
 
   reset(): void {
     this.seed = buildSeed();
@@ -37,6 +42,8 @@ export class ServerState {
     this.logins.clear();
     this.smsCodes.clear();
     this.storage.clear();
+    this.bills = new BillBook();
+    this.pictures = new PictureBook();
   }
 
   clinic(domainId: unknown): Clinic | undefined {

@@ -1,5 +1,8 @@
+import { chargeRoutes } from './charge';
 import { dictionaryRoutes } from './dictionary';
+import { libraryRoutes } from './library';
 import { mapRoutes } from './map';
+import { pictureRoutes } from './pictures';
 import { reportRoutes } from './report';
 import { storageRoutes } from './storage';
 import { systemRoutes } from './system';
@@ -8,5 +11,6 @@ import { userRoutes } from './user';
 
 /** Every API endpoint; each area adds its list here. */
 export function buildRoutes(): RouteTable {
-  return new RouteTable().add(...systemRoutes, ...userRoutes, ...reportRoutes, ...mapRoutes, ...dictionaryRoutes, ...storageRoutes);
+  return new RouteTable().add(...systemRoutes, ...userRoutes, ...reportRoutes, ...mapRoutes, ...dictionaryRoutes, ...storageRoutes)
+    .add(...chargeRoutes, ...pictureRoutes, ...libraryRoutes);
 }
