@@ -9,6 +9,7 @@ export class RouteGet {
     RouteGet.pages ??= Object.freeze([
       { name: '/', page: () => import('@/pages/login/view.vue') },
       { name: '/home', page: () => import('@/pages/home/view.vue') },
+      { name: '/communication', page: () => import('@/pages/communication/view.vue') },
       { name: '/sign', page: () => import('@/components/sign/view.vue') },
     ]);
     return RouteGet.pages;

@@ -23,6 +23,7 @@ export const LANDING = '/home';
 export const ROUTES: readonly RouteRow[] = [
   { name: '/', signedIn: false, shown: '[data-testid="domainCode"]', typeInto: { testId: 'domainCode', text: '13912345678' } },
   { name: '/home', signedIn: true, shown: '[data-testid="door-title"]' },
+  { name: '/communication', signedIn: true, shown: '[data-testid="categories"]' },
   { name: '/sign', signedIn: true, shown: '[data-testid="sign-pad"]' },
 ];
 
