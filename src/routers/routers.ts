@@ -10,6 +10,8 @@ export class RouteGet {
       { name: '/', page: () => import('@/pages/login/view.vue') },
       { name: '/home', page: () => import('@/pages/home/view.vue') },
       { name: '/communication', page: () => import('@/pages/communication/view.vue') },
+      { name: '/pictures', page: () => import('@/pages/pictures/view.vue') },
+      { name: '/editPic', page: () => import('@/pages/editpicture/view.vue') },
       { name: '/sign', page: () => import('@/components/sign/view.vue') },
     ]);
     return RouteGet.pages;

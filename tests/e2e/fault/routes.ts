@@ -24,6 +24,8 @@ export const ROUTES: readonly RouteRow[] = [
   { name: '/', signedIn: false, shown: '[data-testid="domainCode"]', typeInto: { testId: 'domainCode', text: '13912345678' } },
   { name: '/home', signedIn: true, shown: '[data-testid="door-title"]' },
   { name: '/communication', signedIn: true, shown: '[data-testid="categories"]' },
+  { name: '/pictures', argument: 'PT10001', signedIn: true, shown: '[data-testid="pictures"]' },
+  { name: '/editPic', argument: 'PT10001', signedIn: true, shown: '[data-testid="add-image"]' },
   { name: '/sign', signedIn: true, shown: '[data-testid="sign-pad"]' },
 ];
 

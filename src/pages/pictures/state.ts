@@ -1,0 +1,11 @@
+import type { PictureRecord } from '@/pages/pictures/api';
+
+export class PicturesState {
+  ptid = '';
+  pictures: PictureRecord[] = [];
+  /** The id of the image whose deletion waits for the user's answer. */
+  pendingDeletion: string[] = [];
+  isDeleting = false;
+  /** The address shown full-screen, "" when the viewer is closed. */
+  viewing = '';
+}
