@@ -35,6 +35,8 @@ export class ServerState {
   /** Patients' charge bills and image records, rebuilt by a reset. */
   bills = new BillBook();
   pictures = new PictureBook();
+  /** When each phone's code was sent (ms since the epoch). */
+  readonly smsSentAt = new Map<string, number>();
 
   reset(): void {
     this.seed = buildSeed();
@@ -44,6 +46,7 @@ export class ServerState {
     this.storage.clear();
     this.bills = new BillBook();
     this.pictures = new PictureBook();
+    this.smsSentAt.clear();
   }
 
   clinic(domainId: unknown): Clinic | undefined {
@@ -60,7 +63,19 @@ export class ServerState {
 
   /** The same person's accounts in every clinic, in seed order. */
   accountsOfPerson(account: StaffAccount): StaffAccount[] {
-    return this.seed.accounts.filter((a) => a.phone === account.phone);
+    return this.accountsOfPhone(account.phone);
+  }
+
+  /** The accounts a mobile number belongs to, in seed order. */
+  accountsOfPhone(phone: string): StaffAccount[] {
+    return this.seed.accounts.filter((a) => a.phone === phone);
+  }
+
+  /** A closed account can no longer sign in, and its sessions end. */
+  closeAccount(staffId: string): void {
+    this.seed.accounts = this.seed.accounts.filter((a) => a.staffId !== staffId);
+    for (const [token, s] of this.sessions) if (s.staffId === staffId) this.sessions.delete(token);
+    for (const [id, g] of this.logins) if (g.staffId === staffId) this.logins.delete(id);
   }
 
   door(clinic: Clinic, drid: string): Door | undefined {

@@ -23,3 +23,5 @@ export { IonSpinner } from '@/platform/ionic/IonSpinner';
 export { IonTextarea } from '@/platform/ionic/IonTextarea';
 export { IonTitle } from '@/platform/ionic/IonTitle';
 export { IonToolbar } from '@/platform/ionic/IonToolbar';
+export { IonFooter } from '@/platform/ionic/IonFooter';
+export { IonMenuToggle } from '@/platform/ionic/IonMenuToggle';
