@@ -1,7 +1,7 @@
 // The toolkit's components for views. Each comes from its own small module
 // (scripts/gen-ionic.mjs writes them) so a page chunk carries only what it uses;
 // overlay controllers and the router stay in this layer.
-export { IonBackButton, IonPage } from '@ionic/vue';
+export { IonPage } from '@ionic/vue';
 export type { RefresherCustomEvent } from '@ionic/vue';
 export { IonButton } from '@/platform/ionic/IonButton';
 export { IonButtons } from '@/platform/ionic/IonButtons';

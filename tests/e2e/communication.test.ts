@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { screenshot, startJourney, type Journey } from '../support/browser';
 import { stackOf } from '../support/hook';
-import { expectSnackbar, signIn } from '../support/signIn';
+import { signIn } from '../support/signIn';
 
 let j: Journey;
 beforeAll(async () => {
@@ -31,16 +31,12 @@ describe('the doctor-patient video library', () => {
     await screenshot(page, 'communication-category');
 
     await videos.first().click();
-    if ((await stackOf(page)).length === 2) {
-      // The player is not installed in this build yet.
-      await expectSnackbar(page, '该功能暂未开放');
-    } else {
-      await page.waitForURL('**/player');
-      const video = page.locator('[data-testid="video"]');
-      expect(await video.getAttribute('src')).toBe(`${j.standIn.url}static/demo.mp4`);
-      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
-      await screenshot(page, 'communication-player');
-    }
+    await page.waitForURL('**/player');
+    const video = page.locator('[data-testid="video"]');
+    expect(await video.getAttribute('src')).toBe(`${j.standIn.url}static/demo.mp4`);
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
+    await screenshot(page, 'communication-player');
+    expect(await stackOf(page)).toEqual(['/home', '/communication', '/player']);
     expect(j.pageErrors).toEqual([]);
   });
 });

@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
-import { reportError } from '@/platform';
-import { openRoute } from '@/routers/open';
+import { reportError, to } from '@/platform';
 import { communicationApi, type PlayCategory, type PlayVideo } from '@/pages/communication/api';
 import { CommunicationState } from '@/pages/communication/state';
 
@@ -43,7 +42,7 @@ export class CommunicationController {
 
   /** A card: the video in the player. */
   play(video: PlayVideo): void {
-    void openRoute('/player', video.fileSrc);
+    void to('/player', video.fileSrc);
   }
 
   private async showVideos(load: () => Promise<PlayVideo[] | undefined>): Promise<void> {

@@ -20,6 +20,7 @@ import { isJsonMap } from '@/generated/json/base/json_convert_content';
 import { textOf } from '@/pages/pictures/api';
 import { editPicApi } from '@/pages/editpicture/api';
 import { EDIT_LIMIT, EditPicState, NEW_LIMIT } from '@/pages/editpicture/state';
+import { whileBusy } from '@/utils/busy';
 
 export const UPLOAD_FAILED = '上传失败，请稍后重试';
 
@@ -62,7 +63,7 @@ export class EditPicController {
 
   /** "保存" waits for every upload, so no picked image is left behind. */
   get canSave(): boolean {
-    return this.state.images.length > 0 && this.state.uploading === 0 && !this.state.isSaving;
+    return this.state.images.length > 0 && this.state.uploading === 0 && !this.state.isBusy;
   }
 
   /** The add tile: "相机" or "相册". */
@@ -137,26 +138,20 @@ export class EditPicController {
 
   /** "保存": new records, or the record updated; the page closes with true. */
   async submit(): Promise<void> {
-    if (this.state.isSaving || this.state.uploading > 0) return;
+    if (this.state.uploading > 0) return;
     if (this.state.images.length === 0) {
       snackbar('提示', '请上传图像');
       return;
     }
-    const form = this.state.form;
-    form.picremark = this.state.remark;
-    this.state.isSaving = true;
-    try {
+    await whileBusy(this.state, async () => {
+      const form = this.state.form;
+      form.picremark = this.state.remark;
       const res =
         form.picid === ''
           ? await editPicApi.save({ ...form, picsrc: [...this.state.images] })
           : await editPicApi.update({ ...form, picsrc: this.state.images[0] });
-      if (res.isSuccess) {
-        if (!this.isClosed) back(true);
-        return;
-      }
-      snackbar('提示', res.desc ?? '');
-    } finally {
-      this.state.isSaving = false;
-    }
+      if (!res.isSuccess) snackbar('提示', res.desc ?? '');
+      else if (!this.isClosed) back(true);
+    });
   }
 }

@@ -21,5 +21,6 @@ export class EditPicState {
   form: PictureForm = { picptid: '', picid: '', picsrc: null, picsnum: '', picremark: '', picstage: 1, picstype: '' };
   /** Uploads from the moment their file was picked until they end either way. */
   uploading = 0;
-  isSaving = false;
+  /** A save is out: "保存" waits for its reply. */
+  isBusy = false;
 }

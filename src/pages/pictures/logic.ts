@@ -1,10 +1,10 @@
 import { markRaw, reactive } from 'vue';
 import { Controller } from '@/store';
-import { argumentsOf, confirm, device, log, put, snackbar } from '@/platform';
-import { openRoute } from '@/routers/open';
+import { argumentsOf, confirm, device, log, put, snackbar, to } from '@/platform';
 import { downloadBytes } from '@/request/download';
 import { isOwnPicture, picturesApi, textOf, type PictureRecord } from '@/pages/pictures/api';
 import { PicturesState } from '@/pages/pictures/state';
+import { whileBusy } from '@/utils/busy';
 
 const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' };
 
@@ -50,30 +50,29 @@ export class PicturesController {
   /** "+": new images in the editor; the list reloads after a save. */
   async add(): Promise<void> {
     if (!this.allowed('btnImageUpload', '您没有上传图像权限')) return;
-    if ((await openRoute('/editPic', this.state.ptid)) === true) await this.queryPics();
+    if ((await to('/editPic', this.state.ptid)) === true) await this.queryPics();
   }
 
   /** The pen: this record in the editor; the list reloads after a save. */
   async edit(record: PictureRecord): Promise<void> {
     if (!this.allowed('btnImageModify', '您没有修改图像权限')) return;
-    if ((await openRoute('/editPic', record)) === true) await this.queryPics();
+    if ((await to('/editPic', record)) === true) await this.queryPics();
   }
 
   /** The bin: after a confirmation the image is gone and the list reloads. */
   async remove(record: PictureRecord): Promise<void> {
     if (!this.allowed('btnImageDel', '您没有删除图像权限')) return;
-    if (this.state.isDeleting) return;
-    this.state.isDeleting = true;
-    this.state.pendingDeletion = [textOf(record.picid)];
-    try {
-      // A refused delete leaves the question open: "确认" sends again.
-      while (await confirm('提示', '确认删除当前图片吗？')) {
-        if (await this.delPic()) return;
+    await whileBusy(this.state, async () => {
+      this.state.pendingDeletion = [textOf(record.picid)];
+      try {
+        // A refused delete leaves the question open: "确认" sends again.
+        while (await confirm('提示', '确认删除当前图片吗？')) {
+          if (await this.delPic()) return;
+        }
+      } finally {
+        this.state.pendingDeletion = [];
       }
-    } finally {
-      this.state.pendingDeletion = [];
-      this.state.isDeleting = false;
-    }
+    });
   }
 
   /** Sends the pending deletion; true when the server took it. */

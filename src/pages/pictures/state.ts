@@ -5,7 +5,8 @@ export class PicturesState {
   pictures: PictureRecord[] = [];
   /** The id of the image whose deletion waits for the user's answer. */
   pendingDeletion: string[] = [];
-  isDeleting = false;
+  /** A delete question or request is open. */
+  isBusy = false;
   /** The address shown full-screen, "" when the viewer is closed. */
   viewing = '';
 }

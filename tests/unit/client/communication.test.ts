@@ -2,7 +2,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CommunicationController } from '@/pages/communication/logic';
 import { argumentsOf, to } from '@/platform/navigation';
 import { put, whenReady } from '@/platform/registry';
-import { RouteGet } from '@/routers/routers';
 import { StandIn } from '../../support/standin';
 import { signedInClient } from '../../support/session';
 import type { ClientHarness } from '../../support/client';
@@ -114,17 +113,10 @@ describe('the video library', () => {
     expect(logic.state.videos).toEqual([{ playResourceName: '7', thumbSrc: '', fileSrc: '' }]);
   });
 
-  it.skipIf(!RouteGet.has('/player'))('plays a card in "/player" with its file address', async () => {
+  it('plays a card in "/player" with its file address', async () => {
     const logic = await openLibrary();
     logic.play(logic.state.videos[0]);
     expect(client.stack()).toEqual(['/home', '/communication', '/player']);
     expect(argumentsOf()).toBe(`${standIn.url}static/demo.mp4`);
-  });
-
-  it.skipIf(RouteGet.has('/player'))('says the player is not open yet while it is not installed', async () => {
-    const logic = await openLibrary();
-    logic.play(logic.state.videos[0]);
-    expect(client.stack()).toEqual(['/home', '/communication']);
-    expect(client.ui.messages()).toEqual(['提示/该功能暂未开放']);
   });
 });
