@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { AppointmentBook } from './appointments';
 import { BillBook } from './bills';
 import { PictureBook } from './pictures';
 import { buildSeed, type Clinic, type Door, type Membership, type Seed, type StaffAccount } from './seed';
@@ -30,6 +31,8 @@ export class ServerState {
   readonly logins = new Map<string, LoginGrant>();
   /** Last code sent to each phone. */
   readonly smsCodes = new Map<string, string>();
+  /** Appointments of this month's weeks, rebuilt by a reset. */
+  appointments = new AppointmentBook();
   /** The object-storage stand-in: upload grants and stored objects. */
   readonly storage = new ObjectStorage();
   /** Patients' charge bills and image records, rebuilt by a reset. */
@@ -43,6 +46,7 @@ export class ServerState {
     this.sessions.clear();
     this.logins.clear();
     this.smsCodes.clear();
+    this.appointments = new AppointmentBook();
     this.storage.clear();
     this.bills = new BillBook();
     this.pictures = new PictureBook();

@@ -1,3 +1,4 @@
+import { appointmentRoutes, appointmentStaffRoutes } from './appointment';
 import { chargeRoutes } from './charge';
 import { dictionaryRoutes } from './dictionary';
 import { libraryRoutes } from './library';
@@ -11,6 +12,9 @@ import { userRoutes } from './user';
 
 /** Every API endpoint; each area adds its list here. */
 export function buildRoutes(): RouteTable {
-  return new RouteTable().add(...systemRoutes, ...userRoutes, ...reportRoutes, ...mapRoutes, ...dictionaryRoutes, ...storageRoutes)
-    .add(...chargeRoutes, ...pictureRoutes, ...libraryRoutes);
+  return new RouteTable().add(
+    ...systemRoutes, ...userRoutes, ...reportRoutes, ...mapRoutes, ...dictionaryRoutes, ...storageRoutes,
+    ...appointmentRoutes, ...appointmentStaffRoutes,
+    ...chargeRoutes, ...pictureRoutes, ...libraryRoutes,
+  );
 }
