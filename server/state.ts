@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { AppointmentBook } from './appointments';
 import { PatientBook } from './patients';
+import { BillBook } from './bills';
+import { PictureBook } from './pictures';
 import { buildSeed, type Clinic, type Door, type Membership, type Seed, type StaffAccount } from './seed';
 import { ObjectStorage } from './storage';
 
@@ -36,6 +38,9 @@ export class ServerState {
   patients = new PatientBook();
   /** The object-storage stand-in: upload grants and stored objects. */
   readonly storage = new ObjectStorage();
+  /** Patients' charge bills and image records, rebuilt by a reset. */
+  bills = new BillBook();
+  pictures = new PictureBook();
   /** When each phone's code was sent (ms since the epoch). */
   readonly smsSentAt = new Map<string, number>();
 
@@ -47,6 +52,8 @@ export class ServerState {
     this.appointments = new AppointmentBook();
     this.patients = new PatientBook();
     this.storage.clear();
+    this.bills = new BillBook();
+    this.pictures = new PictureBook();
     this.smsSentAt.clear();
   }
 

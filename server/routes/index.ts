@@ -1,7 +1,10 @@
 import { appointmentRoutes } from './appointment';
+import { chargeRoutes } from './charge';
 import { dictionaryRoutes } from './dictionary';
+import { libraryRoutes } from './library';
 import { mapRoutes } from './map';
 import { patientRoutes } from './patient';
+import { pictureRoutes } from './pictures';
 import { reportRoutes } from './report';
 import { staffRoutes } from './staff';
 import { storageRoutes } from './storage';
@@ -13,6 +16,6 @@ import { userRoutes } from './user';
 export function buildRoutes(): RouteTable {
   return new RouteTable().add(
     ...systemRoutes, ...userRoutes, ...reportRoutes, ...mapRoutes, ...dictionaryRoutes, ...storageRoutes, ...patientRoutes, ...staffRoutes,
-    ...appointmentRoutes,
+    ...appointmentRoutes, ...chargeRoutes, ...pictureRoutes, ...libraryRoutes,
   );
 }

@@ -14,6 +14,76 @@ export interface DevicePort {
   onResume(listener: () => void): () => void;
   /** Hands a phone, SMS or app address ("tel:…", "sms:…", "weixin://") to the system; false when it cannot be opened. */
   launch(address: string): Promise<boolean>;
+  /** Images from the camera (one photo) or the gallery (several); empty when the user cancels. */
+  pickImages(source: ImageSource): Promise<PickedImage[]>;
+  /** Whether pictures may be written to the phone's gallery; asks the user when not yet decided. */
+  requestPhotoAccess(): Promise<boolean>;
+  /** Puts a picture into the phone's gallery (in a browser: downloads it); false when it could not. */
+  saveImage(image: Blob, name: string): Promise<boolean>;
+}
+
+export type ImageSource = 'camera' | 'gallery';
+
+export interface PickedImage {
+  file: Blob;
+  name: string;
+}
+
+// The camera plugin rejects a cancelled pick with this message rather than an empty result.
+const isCancel = (e: unknown) => e instanceof Error && /cancel/i.test(e.message);
+
+async function pickedFrom(webPath: string, format: string, index: number): Promise<PickedImage> {
+  const file = await (await fetch(webPath)).blob();
+  return { file, name: `image-${Date.now()}-${index}.${format || 'jpeg'}` };
+}
+
+async function pickNative(source: ImageSource): Promise<PickedImage[]> {
+  const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+  try {
+    if (source === 'camera') {
+      const photo = await Camera.getPhoto({ source: CameraSource.Camera, resultType: CameraResultType.Uri });
+      return photo.webPath ? [await pickedFrom(photo.webPath, photo.format, 0)] : [];
+    }
+    const { photos } = await Camera.pickImages({});
+    return await Promise.all(photos.map((p, i) => pickedFrom(p.webPath, p.format, i)));
+  } catch (e) {
+    if (isCancel(e)) return [];
+    throw e;
+  }
+}
+
+/** A browser's file chooser; "capture" lets a phone's browser go to its camera. */
+function pickInBrowser(source: ImageSource): Promise<PickedImage[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = source === 'gallery';
+    if (source === 'camera') input.setAttribute('capture', 'environment');
+    input.hidden = true;
+    const done = (files: File[]) => {
+      input.remove();
+      resolve(files.map((file) => ({ file, name: file.name })));
+    };
+    input.addEventListener('change', () => done([...(input.files ?? [])]));
+    input.addEventListener('cancel', () => done([]));
+    document.body.append(input);
+    input.click();
+  });
+}
+
+function downloadInBrowser(image: Blob, name: string): boolean {
+  const url = URL.createObjectURL(image);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.rel = 'noopener';
+  link.hidden = true;
+  document.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 60000);
+  return true;
 }
 
 // Web and script addresses would load inside the app's own view instead of another app.
@@ -78,6 +148,20 @@ export const realDevice: DevicePort = {
     link.click();
     return true;
   },
+  pickImages(source) {
+    return Capacitor.isNativePlatform() ? pickNative(source) : pickInBrowser(source);
+  },
+  async requestPhotoAccess() {
+    if (!Capacitor.isNativePlatform()) return true;
+    const { Camera } = await import('@capacitor/camera');
+    const { photos } = await Camera.requestPermissions({ permissions: ['photos'] });
+    return photos === 'granted' || photos === 'limited';
+  },
+  async saveImage(image, name) {
+    // The app has no gallery-writing plugin yet; only a browser can keep the picture (as a download).
+    if (Capacitor.isNativePlatform()) return false;
+    return downloadInBrowser(image, name);
+  },
 };
 
 let port: DevicePort = realDevice;
@@ -92,6 +176,9 @@ export const device: DevicePort = {
   openUrl: (url) => port.openUrl(url),
   onResume: (listener) => port.onResume(listener),
   launch: (address) => port.launch(address),
+  pickImages: (source) => port.pickImages(source),
+  requestPhotoAccess: () => port.requestPhotoAccess(),
+  saveImage: (image, name) => port.saveImage(image, name),
 };
 
 export const isAndroid = (): boolean => device.platform() === 'android';

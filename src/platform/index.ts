@@ -15,6 +15,7 @@ export { snackbar, confirm, notice, dialog, sheet, type SheetHandle, type Dialog
 export { box, protectedBox, openBox, preferences, type Preferences } from '@/platform/storage';
 export { device, isAndroid } from '@/platform/device';
 export { w, h, screenSize } from '@/platform/screen';
+export { onBackKey } from '@/platform/backKey';
 export { log } from '@/platform/logger';
 export { RequestFailure, reportError, runStep } from '@/platform/errors';
 export { putToStorage, storedAddress, UploadFailure, type UploadOptions } from '@/platform/upload';

@@ -31,14 +31,18 @@ const cards = (page: Page) => top(page).locator('[data-testid="appointment"]');
 const shownDay = (page: Page) => top(page).locator('[data-testid="shown-day"]');
 const listRequests = async (path: string) => (await j.standIn.requestsTo(path)).map((r) => r.body as Record<string, unknown>);
 
-async function scrollToEnd(page: Page): Promise<void> {
-  // Scroll the page's own content; the rows may still be settling after their first draw.
+/** Scrolls the page's own content to its end until the list holds `rows` cards. */
+async function scrollUntil(page: Page, rows: number): Promise<void> {
+  // The rows may still be settling after their first draw, so keep scrolling while waiting.
   await expect
-    .poll(async () => {
-      await top(page).locator('ion-content').evaluate((el) => (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0));
-      return cards(page).count();
-    })
-    .toBeGreaterThan(10);
+    .poll(
+      async () => {
+        await top(page).locator('ion-content').evaluate((el) => (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0));
+        return cards(page).count();
+      },
+      { timeout: 15000 },
+    )
+    .toBe(rows);
 }
 
 describe('appointment lists', () => {
@@ -76,8 +80,7 @@ describe('appointment lists', () => {
     await openByName(page, '/allReservation', { index: 2, date: ymd(weekday(2)) });
     await shownDay(page).filter({ hasText: ymd(weekday(2)) }).waitFor();
     await expect.poll(() => cards(page).count()).toBe(10);
-    await scrollToEnd(page);
-    await expect.poll(() => cards(page).count()).toBe(18);
+    await scrollUntil(page, 18);
     expect(j.pageErrors).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import type { DevicePort, PlatformName } from '@/platform/device';
+import type { DevicePort, ImageSource, PickedImage, PlatformName } from '@/platform/device';
 import type { DialogOptions, SheetHandle, SheetOptions, UiPort } from '@/platform/ui';
 
 /** Records what the ui was asked to show; dialogs are answered from a queue (default: dismissed). */
@@ -102,5 +102,28 @@ export class FakeDevice implements DevicePort {
   }
   resume(): void {
     for (const l of this.resumeListeners) l();
+  }
+
+  /** The answers of the next image picks, in order (an Error rejects); none left is a cancel. */
+  picks: Array<PickedImage[] | Error> = [];
+  pickedFrom: ImageSource[] = [];
+  hasPhotoAccess = true;
+  /** Pictures handed to the gallery, and whether the gallery takes them. */
+  saved: Array<{ name: string; bytes: Uint8Array }> = [];
+  canSave = true;
+
+  async pickImages(source: ImageSource): Promise<PickedImage[]> {
+    this.pickedFrom.push(source);
+    const next = this.picks.shift() ?? [];
+    if (next instanceof Error) throw next;
+    return next;
+  }
+  async requestPhotoAccess(): Promise<boolean> {
+    return this.hasPhotoAccess;
+  }
+  async saveImage(image: Blob, name: string): Promise<boolean> {
+    if (!this.canSave) return false;
+    this.saved.push({ name, bytes: new Uint8Array(await image.arrayBuffer()) });
+    return true;
   }
 }

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startJourney, type Journey } from '../../support/browser';
+import { encodePng } from '../../../server/png';
+import { openByName } from '../../support/hook';
 import { signIn } from '../../support/signIn';
 import { DEMO } from '../../support/standin';
 
@@ -16,9 +18,30 @@ async function issuedToken(): Promise<string> {
   return sent[sent.length - 1];
 }
 
+/** Adds one gallery image on the image upload editor. */
+async function uploadImage(): Promise<void> {
+  const page = j.page;
+  await signIn(page);
+  await openByName(page, '/editPic', 'PT10001');
+  await page.locator('[data-testid="add-image"]').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles([{ name: 'a.png', mimeType: 'image/png', buffer: encodePng(8, 8, () => [9, 9, 9, 255]) }]);
+  await page.locator('[data-testid="held-image"]').waitFor();
+}
+
+/** The upload tokens the stand-in storage was handed. */
+async function uploadTokens(): Promise<string[]> {
+  const uploads = await j.standIn.requestsTo('upload/');
+  const tokens = uploads.map((r) => (r.body as { fields?: { token?: string } }).fields?.token ?? '');
+  if (!tokens.length || tokens.includes('')) throw new Error('no upload carried a token');
+  return tokens;
+}
+
 // Each flow that handles a secret, and the secrets it handles.
 const FLOWS: ReadonlyArray<{ name: string; run: () => Promise<void>; secrets: () => Promise<string[]> }> = [
   { name: 'password sign-in', run: () => signIn(j.page), secrets: async () => [DEMO.password, await issuedToken()] },
+  { name: 'image upload', run: uploadImage, secrets: async () => [await issuedToken(), ...(await uploadTokens())] },
 ];
 
 describe('console lines', () => {

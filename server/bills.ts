@@ -1,0 +1,48 @@
+// The charge bills the stand-in server keeps, with the void rules the bill endpoints use.
+import { billSeed, type Bill } from './seeds/bills';
+
+/** A void of a bill that took this much or more goes through approval first. */
+export const APPROVAL_FROM = 1000;
+
+export type VoidOutcome = { kind: 'voided' } | { kind: 'submitted' } | { kind: 'refused'; desc: string };
+
+export class BillBook {
+  private readonly bills: Bill[] = billSeed();
+
+  find(domainId: string, cmid: unknown): Bill | undefined {
+    return typeof cmid === 'string' ? this.bills.find((b) => b.domainId === domainId && b.cmid === cmid) : undefined;
+  }
+
+  /** A patient's bills, newest first. */
+  ofPatient(domainId: string, ptid: string, excludeDeleted: boolean): Bill[] {
+    return this.bills
+      .filter((b) => b.domainId === domainId && b.cmptid === ptid && !(excludeDeleted && b.isDeleted))
+      .sort((a, b) => b.cmchargetime.localeCompare(a.cmchargetime));
+  }
+
+  needsApproval(bill: Bill): boolean {
+    return Math.abs(Number(bill.cmmyreal)) >= APPROVAL_FROM;
+  }
+
+  /** Why this bill cannot be voided now, if it cannot. */
+  voidRefusal(bill: Bill): string | undefined {
+    if (bill.isDeleted) return '账单不存在';
+    if (bill.cmstateNum === 4) return '该账单已作废';
+    if (bill.cmstateNum === 2) return '待收款账单不能作废';
+    if (bill.approvalStatus === 1) return '该账单的作废申请正在审批中';
+    return undefined;
+  }
+
+  /** Voids the bill, or submits the void for approval when the clinic's rule asks for it. */
+  nullify(bill: Bill, remark: string): VoidOutcome {
+    const refusal = this.voidRefusal(bill);
+    if (refusal) return { kind: 'refused', desc: refusal };
+    bill.cmremark = remark;
+    if (this.needsApproval(bill)) {
+      bill.approvalStatus = 1;
+      return { kind: 'submitted' };
+    }
+    bill.cmstateNum = 4;
+    return { kind: 'voided' };
+  }
+}

@@ -1,0 +1,69 @@
+import { ok, refuse } from '../envelope';
+import type { Bill } from '../seeds/bills';
+import type { Route, RouteContext } from './types';
+import { bodyMap, queryText, signedIn } from './types';
+
+const VOID_APPROVAL = 4;
+const MAX_REMARK = 50;
+
+function domainOf(ctx: RouteContext): string {
+  return ctx.state.account(signedIn(ctx).staffId)?.domainId ?? '';
+}
+
+/** A positive whole number from the query, else the fallback. */
+function whole(value: string | undefined, fallback: number): number {
+  return value !== undefined && /^\d+$/.test(value) && Number(value) > 0 ? Number(value) : fallback;
+}
+
+/** The bill as the list answers it: the stored fields, the internal ones left out. */
+function billRow(bill: Bill) {
+  const row: Partial<Bill> = structuredClone(bill);
+  delete row.domainId;
+  delete row.isDeleted;
+  return row;
+}
+
+export const chargeRoutes: Route[] = [
+  {
+    // One patient's bills, a page at a time, newest first.
+    method: 'GET',
+    path: 'api/clinic/charge/chargeList',
+    handle: (ctx) => {
+      const ptid = queryText(ctx, 'ptid');
+      if (!ptid) return refuse('患者不能为空');
+      const pageNum = whole(queryText(ctx, 'pageNum'), 1);
+      const pageSize = Math.min(whole(queryText(ctx, 'pageSize'), 10), 100);
+      const excludeDeleted = queryText(ctx, 'excludeDeletedMain') === 'true';
+      const bills = ctx.state.bills.ofPatient(domainOf(ctx), ptid, excludeDeleted);
+      return ok(bills.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(billRow));
+    },
+  },
+  {
+    method: 'POST',
+    path: 'api/system/approval/check_is_need_approval',
+    handle: (ctx) => {
+      const body = bodyMap(ctx);
+      if (body.approvalType !== VOID_APPROVAL) return refuse('审批类型有误');
+      const bill = ctx.state.bills.find(domainOf(ctx), body.mainId);
+      if (!bill) return refuse('账单不存在');
+      const refusal = ctx.state.bills.voidRefusal(bill);
+      if (refusal) return refuse(refusal);
+      return ok(ctx.state.bills.needsApproval(bill));
+    },
+  },
+  {
+    method: 'POST',
+    path: 'api/clinic/charge/nullify',
+    handle: (ctx) => {
+      const body = bodyMap(ctx);
+      const bill = ctx.state.bills.find(domainOf(ctx), body.mainId);
+      if (!bill) return refuse('账单不存在');
+      const remark = body.remark ?? '';
+      if (typeof remark !== 'string') return refuse('作废原因格式有误');
+      if ([...remark].length > MAX_REMARK) return refuse(`作废原因不能超过${MAX_REMARK}字`);
+      const outcome = ctx.state.bills.nullify(bill, remark);
+      if (outcome.kind === 'refused') return refuse(outcome.desc);
+      return ok({ cmid: bill.cmid, submitted: outcome.kind === 'submitted' });
+    },
+  },
+];

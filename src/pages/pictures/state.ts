@@ -1,0 +1,12 @@
+import type { PictureRecord } from '@/pages/pictures/api';
+
+export class PicturesState {
+  ptid = '';
+  pictures: PictureRecord[] = [];
+  /** The id of the image whose deletion waits for the user's answer. */
+  pendingDeletion: string[] = [];
+  /** A delete question or request is open. */
+  isBusy = false;
+  /** The address shown full-screen, "" when the viewer is closed. */
+  viewing = '';
+}
