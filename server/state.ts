@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { ConsultBook } from './consults';
 import { buildSeed, type Clinic, type Door, type Membership, type Seed, type StaffAccount } from './seed';
 import { ObjectStorage } from './storage';
 
@@ -30,6 +31,8 @@ export class ServerState {
   readonly smsCodes = new Map<string, string>();
   /** The object-storage stand-in: upload grants and stored objects. */
   readonly storage = new ObjectStorage();
+  /** Consultations with their bills and contacts, and the day's registrations; rebuilt by a reset. */
+  consults = new ConsultBook();
 
   reset(): void {
     this.seed = buildSeed();
@@ -37,6 +40,7 @@ export class ServerState {
     this.logins.clear();
     this.smsCodes.clear();
     this.storage.clear();
+    this.consults = new ConsultBook();
   }
 
   clinic(domainId: unknown): Clinic | undefined {

@@ -1,6 +1,9 @@
+import { consultRoutes } from './consult';
 import { dictionaryRoutes } from './dictionary';
 import { mapRoutes } from './map';
+import { registrationRoutes } from './registration';
 import { reportRoutes } from './report';
+import { staffListRoutes } from './staffList';
 import { storageRoutes } from './storage';
 import { systemRoutes } from './system';
 import { RouteTable } from './table';
@@ -8,5 +11,5 @@ import { userRoutes } from './user';
 
 /** Every API endpoint; each area adds its list here. */
 export function buildRoutes(): RouteTable {
-  return new RouteTable().add(...systemRoutes, ...userRoutes, ...reportRoutes, ...mapRoutes, ...dictionaryRoutes, ...storageRoutes);
+  return new RouteTable().add(...systemRoutes, ...userRoutes, ...reportRoutes, ...mapRoutes, ...dictionaryRoutes, ...storageRoutes, ...consultRoutes, ...registrationRoutes, ...staffListRoutes);
 }

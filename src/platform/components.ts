@@ -1,14 +1,20 @@
 // The toolkit's components for views. Each comes from its own small module
 // (scripts/gen-ionic.mjs writes them) so a page chunk carries only what it uses;
 // overlay controllers and the router stay in this layer.
-export { IonPage } from '@ionic/vue';
-export type { RefresherCustomEvent } from '@ionic/vue';
+export { IonBackButton, IonPage } from '@ionic/vue';
+export type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/vue';
 export { IonButton } from '@/platform/ionic/IonButton';
 export { IonButtons } from '@/platform/ionic/IonButtons';
 export { IonCheckbox } from '@/platform/ionic/IonCheckbox';
 export { IonContent } from '@/platform/ionic/IonContent';
+export { IonDatetime } from '@/platform/ionic/IonDatetime';
+export { IonFab } from '@/platform/ionic/IonFab';
+export { IonFabButton } from '@/platform/ionic/IonFabButton';
+export { IonFooter } from '@/platform/ionic/IonFooter';
 export { IonHeader } from '@/platform/ionic/IonHeader';
 export { IonIcon } from '@/platform/ionic/IonIcon';
+export { IonInfiniteScroll } from '@/platform/ionic/IonInfiniteScroll';
+export { IonInfiniteScrollContent } from '@/platform/ionic/IonInfiniteScrollContent';
 export { IonInput } from '@/platform/ionic/IonInput';
 export { IonItem } from '@/platform/ionic/IonItem';
 export { IonLabel } from '@/platform/ionic/IonLabel';

@@ -26,6 +26,19 @@ export interface SheetOptions {
   onPick(index: number): unknown;
 }
 
+/** A calendar day to choose, within `min` and `max` (days, inclusive). */
+export interface DatePickOptions {
+  initial: Date;
+  min: Date;
+  max: Date;
+}
+
+/** A time of day on the 24-hour clock. */
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
 export interface SheetHandle {
   close(): void;
   readonly closed: Promise<void>;
@@ -38,6 +51,14 @@ export interface UiPort {
   sheet(options: SheetOptions): SheetHandle;
   showLoading(status: string): void;
   hideLoading(): void;
+  /** Whether a snackbar is on screen. */
+  isSnackbarOpen(): boolean;
+  /** Takes the snackbars on screen away. */
+  closeSnackbar(): void;
+  /** The date picker: the chosen day (its time is midnight), undefined when cancelled. */
+  pickDate(options: DatePickOptions): Promise<Date | undefined>;
+  /** The time picker: the chosen time, undefined when cancelled. */
+  pickTime(initial: TimeOfDay): Promise<TimeOfDay | undefined>;
 }
 
 /** State the frame renders: the loading overlay and the open sheets. */
@@ -46,7 +67,18 @@ export const overlayState = reactive({
   sheets: [] as Array<{ id: number; options: SheetOptions; close: () => void }>,
   snackbars: [] as Array<{ id: number; title: string; message: string }>,
   dialogs: [] as Array<{ id: number; options: DialogOptions; answer: (value: string | undefined) => void }>,
+  pickers: [] as Array<PickerRequest>,
 });
+
+/** An open date or time picker: `value` is "yyyy-MM-dd" or "HH:mm"; `answer` gets the same form, or undefined. */
+export interface PickerRequest {
+  id: number;
+  kind: 'date' | 'time';
+  value: string;
+  min?: string;
+  max?: string;
+  answer: (value: string | undefined) => void;
+}
 
 let port: UiPort | undefined;
 
@@ -88,6 +120,22 @@ export function dialog(options: DialogOptions): Promise<string | undefined> {
 
 export function sheet(options: SheetOptions): SheetHandle {
   return ui().sheet(options);
+}
+
+export function isSnackbarOpen(): boolean {
+  return ui().isSnackbarOpen();
+}
+
+export function closeSnackbar(): void {
+  ui().closeSnackbar();
+}
+
+export function pickDate(options: DatePickOptions): Promise<Date | undefined> {
+  return ui().pickDate(options);
+}
+
+export function pickTime(initial: TimeOfDay): Promise<TimeOfDay | undefined> {
+  return ui().pickTime(initial);
 }
 
 export function showLoadingOverlay(status: string): void {

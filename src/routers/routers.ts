@@ -9,7 +9,13 @@ export class RouteGet {
     RouteGet.pages ??= Object.freeze([
       { name: '/', page: () => import('@/pages/login/view.vue') },
       { name: '/home', page: () => import('@/pages/home/view.vue') },
+      { name: '/regist', page: () => import('@/pages/regist/view.vue') },
       { name: '/sign', page: () => import('@/components/sign/view.vue') },
+      { name: '/consult', page: () => import('@/pages/consult/consult/view.vue') },
+      { name: '/consultForm', page: () => import('@/pages/consult/consultForm/view.vue') },
+      { name: '/consultContact', page: () => import('@/pages/consult/consultContact/view.vue') },
+      { name: '/consultList', page: () => import('@/pages/consult/consultList/view.vue') },
+      { name: '/consultListForm', page: () => import('@/pages/consult/consultListForm/view.vue') },
     ]);
     return RouteGet.pages;
   }

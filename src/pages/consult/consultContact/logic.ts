@@ -1,0 +1,91 @@
+import { reactive } from 'vue';
+import { Controller } from '@/store';
+import { argumentsOf, back, confirm, pickDate, pickTime, put, runStep, snackbar } from '@/platform';
+import { isJsonMap } from '@/generated/json/base/json_convert_content';
+import { consultApi } from '@/pages/consult/api';
+import { canDeleteContacts, canSaveContacts, lineText } from '@/pages/consult/records';
+import { CONTACT_DAYS, contactMissingOf, contactTimeText } from '@/pages/consult/consultContact/rules';
+import { ConsultContactState } from '@/pages/consult/consultContact/state';
+
+export class ConsultContactLogic {
+  readonly state = reactive(new ConsultContactState());
+  private readonly store = put(new Controller());
+
+  onInit(): void {
+    runStep(() => this.getConsult());
+    const argument = argumentsOf();
+    if (!isJsonMap(argument)) return;
+    if (typeof argument.appbar === 'string') this.state.appbar = argument.appbar;
+    if (isJsonMap(argument.rowData)) {
+      this.state.contact = { ...argument.rowData };
+      this.state.contact.ccremark = lineText(argument.rowData.ccremark);
+      this.state.contact.ccsituation = lineText(argument.rowData.ccsituation);
+    }
+    if (typeof argument.cbid === 'string') this.state.contact.cccbid = argument.cbid;
+  }
+
+  async getConsult(): Promise<void> {
+    const consultants = await consultApi.consultants();
+    if (consultants) this.state.consultants = consultants;
+  }
+
+  /** Whether "保存" is offered: administrators and holders of the add code. */
+  get canSave(): boolean {
+    return canSaveContacts(this.store.user.isAdmin, this.store.userAuth);
+  }
+
+  /** Whether the delete icon is offered: an existing contact, for administrators and holders of the delete code. */
+  get canDelete(): boolean {
+    return lineText(this.state.contact.ccid) !== '' && canDeleteContacts(this.store.user.isAdmin, this.store.userAuth);
+  }
+
+  chooseConsultant(staid: unknown): void {
+    this.state.contact.ccreferstaid = staid;
+  }
+
+  chooseMode(dicid: unknown): void {
+    this.state.contact.ccmode = dicid;
+  }
+
+  setNote(key: string, text: string): void {
+    this.state.contact[key] = text;
+  }
+
+  /** "联系时间": a day, then a time of day (now when that picker is cancelled). */
+  async chooseTime(): Promise<void> {
+    const day = await pickDate({ initial: new Date(), ...CONTACT_DAYS });
+    if (!day) return;
+    const now = new Date();
+    const time = (await pickTime({ hour: now.getHours(), minute: now.getMinutes() })) ?? { hour: now.getHours(), minute: now.getMinutes() };
+    this.state.contact.cccontacttime = contactTimeText(day, time);
+  }
+
+  /** "保存": the contact added or changed. */
+  async onSubmit(): Promise<void> {
+    if (this.state.isSaving) return;
+    const missing = contactMissingOf(this.state.contact);
+    if (missing) return snackbar('提示', missing);
+    const contact = { ...this.state.contact };
+    this.state.isSaving = true;
+    try {
+      const res = await (lineText(contact.ccid) === '' ? consultApi.addConsultContact(contact) : consultApi.updateConsultContact(contact));
+      if (res.isSuccess) back('update');
+      else snackbar('提示', res.desc ?? '');
+    } finally {
+      this.state.isSaving = false;
+    }
+  }
+
+  /** The delete icon: the contact deleted after a confirmation. */
+  async onDel(): Promise<void> {
+    if (this.state.isDeleting || !(await confirm('提示', '确认删除吗？'))) return;
+    this.state.isDeleting = true;
+    try {
+      const res = await consultApi.deleteConsultContact(lineText(this.state.contact.ccid));
+      if (res.isSuccess) back('update');
+      else snackbar('提示', res.desc ?? '');
+    } finally {
+      this.state.isDeleting = false;
+    }
+  }
+}

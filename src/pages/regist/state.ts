@@ -1,0 +1,16 @@
+import type { JsonMap } from '@/generated/json/base/json_convert_content';
+import { newRegistForm } from '@/pages/regist/form';
+
+export class RegistState {
+  /** The doctors one may register to. */
+  doctors: JsonMap[] = [];
+  /** The request body of both saves. */
+  form = newRegistForm();
+  /** The entries the content field offers. */
+  contentOptions: JsonMap[] = [];
+  /** The content entries chosen last (their ids), to open the dialog with. */
+  contentChosen: string[] = [];
+  /** The read-only name field. */
+  name = '';
+  isSaving = false;
+}

@@ -1,0 +1,86 @@
+import { markRaw, shallowReactive } from 'vue';
+
+export type ListStatus = 'idle' | 'loading' | 'loaded' | 'failed';
+
+/**
+ * Fetches one page: its rows, or undefined when the server refused it. A transport
+ * failure rejects (the API client has already told the user).
+ */
+export type PageFetcher<T> = (pageNum: number) => Promise<readonly T[] | undefined>;
+
+/**
+ * A server list read page by page: rows in arrival order, one status value, and the
+ * number of the last page that arrived.
+ *
+ * - Each reload starts a new generation; a reply to an older one (the search or a
+ *   filter changed, a reload began) is dropped instead of being appended.
+ * - The page number advances only when a page arrived, so a failed page is asked
+ *   for again at the next arrival at the end. There is no last-page test: an empty
+ *   page counts as arrived and the next call asks for the page after it.
+ * - While a page is on its way, asking for the next one waits for it instead of
+ *   sending the same page twice.
+ *
+ * Rows are kept as the server sent them (not deeply reactive), so long lists stay cheap.
+ */
+export class PagedList<T extends object> {
+  readonly rows: T[] = shallowReactive([]);
+  private readonly view = shallowReactive({ status: 'idle' as ListStatus, pageNum: 0 });
+  private generation = 0;
+  private inFlight?: { generation: number; done: Promise<void> };
+
+  constructor(private readonly fetchPage: PageFetcher<T>) {
+    // Held inside reactive page state, the helper itself must not be proxied.
+    markRaw(this);
+  }
+
+  get status(): ListStatus {
+    return this.view.status;
+  }
+
+  /** The last page that arrived; 0 before the first. */
+  get pageNum(): number {
+    return this.view.pageNum;
+  }
+
+  /** Empties the list and loads page 1. */
+  reload(): Promise<void> {
+    this.generation++;
+    this.rows.splice(0);
+    this.view.pageNum = 0;
+    this.inFlight = undefined;
+    return this.load();
+  }
+
+  /** The page after the last one that arrived (page 1 at first). */
+  next(): Promise<void> {
+    if (this.inFlight?.generation === this.generation) return this.inFlight.done;
+    return this.load();
+  }
+
+  private load(): Promise<void> {
+    const generation = this.generation;
+    const pageNum = this.view.pageNum + 1;
+    this.view.status = 'loading';
+    const ticket = { generation, done: Promise.resolve() };
+    this.inFlight = ticket;
+    ticket.done = (async () => {
+      try {
+        const rows = await this.fetchPage(pageNum);
+        if (generation !== this.generation) return;
+        if (rows === undefined) {
+          this.view.status = 'failed';
+          return;
+        }
+        this.rows.push(...rows);
+        this.view.pageNum = pageNum;
+        this.view.status = 'loaded';
+      } catch (error) {
+        if (generation === this.generation) this.view.status = 'failed';
+        throw error;
+      } finally {
+        if (this.inFlight === ticket) this.inFlight = undefined;
+      }
+    })();
+    return ticket.done;
+  }
+}
