@@ -8,7 +8,7 @@ import { baseUrlOf, BodyTooLarge, decodeBody, parseQuery, preflightHeaders, read
 import { buildRoutes } from './routes';
 import { PlainReply, type RouteContext } from './routes/types';
 import { ServerState } from './state';
-import { appFile, DOWNLOAD_PAGE, picture } from './static';
+import { appFile, asset, byteRange, DOWNLOAD_PAGE, picture } from './static';
 
 export interface StartOptions {
   port?: number;
@@ -116,6 +116,8 @@ export async function startServer(opts: StartOptions = {}): Promise<StandInServe
       if (path.startsWith('static/')) {
         const png = picture(path.slice('static/'.length));
         if (png) return send(req, res, 200, png, 'image/png', { 'Cache-Control': 'max-age=3600' });
+        const file = await asset(path.slice('static/'.length));
+        if (file) return sendRanged(req, res, file.body, file.contentType);
       } else if (path === 'download.html') {
         return send(req, res, 200, DOWNLOAD_PAGE, 'text/html; charset=utf-8');
       } else if (opts.appDir) {
@@ -124,6 +126,17 @@ export async function startServer(opts: StartOptions = {}): Promise<StandInServe
       }
     }
     send(req, res, 404, 'Not Found', 'text/plain; charset=utf-8');
+  }
+
+  function sendRanged(req: IncomingMessage, res: ServerResponse, body: Buffer, contentType: string): void {
+    const range = byteRange(req.headers.range, body.length);
+    const headers = { 'Accept-Ranges': 'bytes', 'Cache-Control': 'max-age=3600' };
+    if (range === undefined) return send(req, res, 200, body, contentType, headers);
+    if (range === 'unsatisfiable') {
+      return send(req, res, 416, '', 'text/plain; charset=utf-8', { ...headers, 'Content-Range': `bytes */${body.length}` });
+    }
+    const part = body.subarray(range.start, range.end + 1);
+    send(req, res, 206, part, contentType, { ...headers, 'Content-Range': `bytes ${range.start}-${range.end}/${body.length}` });
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -31,6 +31,8 @@ export class ServerState {
   readonly smsCodes = new Map<string, string>();
   /** The object-storage stand-in: upload grants and stored objects. */
   readonly storage = new ObjectStorage();
+  /** When each phone's code was sent (ms since the epoch). */
+  readonly smsSentAt = new Map<string, number>();
   /** Consultations with their bills and contacts, and the day's registrations; rebuilt by a reset. */
   consults = new ConsultBook();
 
@@ -40,6 +42,7 @@ export class ServerState {
     this.logins.clear();
     this.smsCodes.clear();
     this.storage.clear();
+    this.smsSentAt.clear();
     this.consults = new ConsultBook();
   }
 
@@ -57,7 +60,19 @@ export class ServerState {
 
   /** The same person's accounts in every clinic, in seed order. */
   accountsOfPerson(account: StaffAccount): StaffAccount[] {
-    return this.seed.accounts.filter((a) => a.phone === account.phone);
+    return this.accountsOfPhone(account.phone);
+  }
+
+  /** The accounts a mobile number belongs to, in seed order. */
+  accountsOfPhone(phone: string): StaffAccount[] {
+    return this.seed.accounts.filter((a) => a.phone === phone);
+  }
+
+  /** A closed account can no longer sign in, and its sessions end. */
+  closeAccount(staffId: string): void {
+    this.seed.accounts = this.seed.accounts.filter((a) => a.staffId !== staffId);
+    for (const [token, s] of this.sessions) if (s.staffId === staffId) this.sessions.delete(token);
+    for (const [id, g] of this.logins) if (g.staffId === staffId) this.logins.delete(id);
   }
 
   door(clinic: Clinic, drid: string): Door | undefined {

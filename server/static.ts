@@ -1,5 +1,6 @@
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { encodePng, type Rgba } from './png';
 
 const mix = (a: number, b: number, t: number) => Math.round(a + (b - a) * t);
@@ -87,6 +88,36 @@ export function picture(name: string): Buffer | undefined {
     pictureCache.set(name, png);
   }
   return png;
+}
+
+// Files of our own that cannot be drawn in code (the demo video), served under /static/.
+const ASSETS_DIR = fileURLToPath(new URL('./assets/', import.meta.url));
+
+/** One of our own asset files by name, or undefined. */
+export async function asset(name: string): Promise<StaticFile | undefined> {
+  const file = safeFilePath(ASSETS_DIR, name);
+  const body = file ? await readIfFile(file) : undefined;
+  return body && file ? { body, contentType: contentTypeOf(file) } : undefined;
+}
+
+/**
+ * The part of a file a "Range: bytes=a-b" header asks for (players seek with it,
+ * and some refuse a video served without it); undefined serves the whole file,
+ * "unsatisfiable" a range outside it.
+ */
+export function byteRange(header: string | undefined, size: number): { start: number; end: number } | 'unsatisfiable' | undefined {
+  const m = header ? /^bytes=(\d*)-(\d*)$/.exec(header.trim()) : null;
+  if (!m || (m[1] === '' && m[2] === '')) return undefined;
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    start = Math.max(0, size - Number(m[2]));
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  }
+  return start > end || start >= size ? 'unsatisfiable' : { start, end };
 }
 
 export const DOWNLOAD_PAGE = `<!doctype html>

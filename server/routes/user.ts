@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import { Codes, ok, refuse } from '../envelope';
 import type { Membership, StaffAccount } from '../seed';
 import { newId, type LoginGrant, type ServerState } from '../state';
@@ -26,10 +27,7 @@ function loginRecord(state: ServerState, account: StaffAccount, membership: Memb
     drshareproject: 0,
     hardwareCodes: account.hardwareCodes.map((hardwareCode) => ({ hardwareCode })),
     weixinUser: false,
-    staffAllDTOS: state.accountsOfPerson(account).flatMap((a) => {
-      const c = state.clinic(a.domainId);
-      return c ? [{ clinicName: c.clinicName, domainId: c.domainId, doorId: a.memberships[0].drid, staffId: a.staffId }] : [];
-    }),
+    staffAllDTOS: clinicsOf(state, state.accountsOfPerson(account)),
     cliid: clinic.cliid,
   };
 }
@@ -68,26 +66,87 @@ function hasSmsCode(ctx: RouteContext): boolean {
   return code !== undefined && code !== null && code !== '';
 }
 
-// Without a code this is the home page's clinic switch: only to a clinic where the
-// token's owner has an account of their own.
-function clinicSwitch(ctx: RouteContext) {
+/** The clinics a person may enter, as the clinic sheets list them. */
+function clinicsOf(state: ServerState, accounts: StaffAccount[]) {
+  return accounts.flatMap((a) => {
+    const c = state.clinic(a.domainId);
+    return c ? [{ clinicName: c.clinicName, domainId: c.domainId, doorId: a.memberships[0].drid, staffId: a.staffId }] : [];
+  });
+}
+
+/** Signs the chosen account in; the session token travels in switchDoorRes, the top-level token is not a session. */
+function signInByPhone(ctx: RouteContext, target: StaffAccount) {
   const body = bodyMap(ctx);
-  const current = ctx.state.account(signedIn(ctx).staffId);
-  const target = current && ctx.state.accountsOfPerson(current).find((a) => a.staffId === body.staffId);
-  if (!target) return refuse('无权切换到该诊所', Codes.forbidden);
   if (typeof body.domainId === 'string' && body.domainId !== '' && body.domainId !== target.domainId) {
     return refuse('诊所信息有误', Codes.forbidden);
   }
   const grant = ctx.state.openLogin(target, body.glimvarPlan);
   const { session, record } = signIn(ctx.state, target, body.targetDoorId ?? body.doorId, grant);
-  // The session token travels in switchDoorRes; the top-level token is not a session.
   return ok({ ...record, token: newId(), switchDoorRes: { token: session.token, loginId: grant.loginId } });
+}
+
+// Without a code this is the home page's clinic switch: only to a clinic where the
+// token's owner has an account of their own.
+function clinicSwitch(ctx: RouteContext) {
+  const current = ctx.state.account(signedIn(ctx).staffId);
+  const target = current && ctx.state.accountsOfPerson(current).find((a) => a.staffId === bodyMap(ctx).staffId);
+  if (!target) return refuse('无权切换到该诊所', Codes.forbidden);
+  return signInByPhone(ctx, target);
+}
+
+const MOBILE = /^1[3-9]\d{9}$/;
+/** How long a code sent by SMS stays valid. */
+export const SMS_CODE_TTL_MS = 5 * 60_000;
+
+function sendSms(ctx: RouteContext) {
+  const phone = bodyMap(ctx).phone;
+  if (typeof phone !== 'string' || phone === '') return refuse('手机号不可为空');
+  if (!MOBILE.test(phone)) return refuse('手机号格式不正确');
+  if (ctx.state.accountsOfPhone(phone).length === 0) return refuse('该手机号未绑定员工账号');
+  // The code goes out by SMS only; the test control API is the one other reader.
+  ctx.state.smsCodes.set(phone, String(randomInt(0, 1_000_000)).padStart(6, '0'));
+  ctx.state.smsSentAt.set(phone, Date.now());
+  return ok(null);
+}
+
+/** The refusal for a phone and code, or undefined when the code is the one sent and still valid. */
+function codeRefusal(state: ServerState, phone: unknown, code: unknown) {
+  const sent = typeof phone === 'string' ? state.smsCodes.get(phone) : undefined;
+  if (sent === undefined || typeof phone !== 'string') return refuse('请先获取验证码');
+  if (Date.now() - (state.smsSentAt.get(phone) ?? 0) > SMS_CODE_TTL_MS) return refuse('验证码已过期，请重新获取');
+  if (String(code ?? '') !== sent) return refuse('验证码错误');
+  return undefined;
+}
+
+function verifySmsCode(ctx: RouteContext) {
+  const phone = queryText(ctx, 'phone');
+  const refusal = codeRefusal(ctx.state, phone, queryText(ctx, 'code'));
+  if (refusal) return refusal;
+  return ok({ staffAllDTOS: clinicsOf(ctx.state, ctx.state.accountsOfPhone(phone!)) });
 }
 
 function loginSms(ctx: RouteContext) {
   if (!hasSmsCode(ctx)) return clinicSwitch(ctx);
-  // Sign-in by SMS code (phone + code checked against state.smsCodes) is added with the SMS pages.
-  return refuse('短信验证码登录暂未开放');
+  const { phone, code, staffId } = bodyMap(ctx);
+  const refusal = codeRefusal(ctx.state, phone, code);
+  if (refusal) return refusal;
+  // The code proves the phone; the chosen clinic must be one of that phone's accounts.
+  const target = ctx.state.accountsOfPhone(phone as string).find((a) => a.staffId === staffId);
+  if (!target) return refuse('该手机号不属于所选诊所', Codes.forbidden);
+  const reply = signInByPhone(ctx, target);
+  if (reply.code === '0000') {
+    ctx.state.smsCodes.delete(phone as string);
+    ctx.state.smsSentAt.delete(phone as string);
+  }
+  return reply;
+}
+
+// Only the token's owner can close their own account.
+function appLogoff(ctx: RouteContext) {
+  const session = signedIn(ctx);
+  if (bodyMap(ctx).staffId !== session.staffId) return refuse('只能注销本人账户', Codes.forbidden);
+  ctx.state.closeAccount(session.staffId);
+  return ok(null);
 }
 
 function userPermissions(ctx: RouteContext) {
@@ -101,6 +160,9 @@ function userPermissions(ctx: RouteContext) {
 export const userRoutes: Route[] = [
   { method: 'POST', path: 'api/user/login', access: 'open', handle: login },
   { method: 'POST', path: 'api/user/switch_door', access: 'open', handle: switchDoor },
+  { method: 'POST', path: 'api/user/send_sms', access: 'open', handle: sendSms },
+  { method: 'GET', path: 'api/user/verify_sms_code', access: 'open', handle: verifySmsCode },
   { method: 'POST', path: 'api/user/login_sms', access: (ctx) => (hasSmsCode(ctx) ? 'open' : 'token'), handle: loginSms },
+  { method: 'POST', path: 'api/user/app-logoff', handle: appLogoff },
   { method: 'GET', path: 'api/role/permission/user_permissions', handle: userPermissions },
 ];

@@ -1,7 +1,7 @@
 // The toolkit's components for views. Each comes from its own small module
 // (scripts/gen-ionic.mjs writes them) so a page chunk carries only what it uses;
 // overlay controllers and the router stay in this layer.
-export { IonBackButton, IonPage } from '@ionic/vue';
+export { IonPage } from '@ionic/vue';
 export type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/vue';
 export { IonButton } from '@/platform/ionic/IonButton';
 export { IonButtons } from '@/platform/ionic/IonButtons';
@@ -10,7 +10,6 @@ export { IonContent } from '@/platform/ionic/IonContent';
 export { IonDatetime } from '@/platform/ionic/IonDatetime';
 export { IonFab } from '@/platform/ionic/IonFab';
 export { IonFabButton } from '@/platform/ionic/IonFabButton';
-export { IonFooter } from '@/platform/ionic/IonFooter';
 export { IonHeader } from '@/platform/ionic/IonHeader';
 export { IonIcon } from '@/platform/ionic/IonIcon';
 export { IonInfiniteScroll } from '@/platform/ionic/IonInfiniteScroll';
@@ -26,3 +25,5 @@ export { IonRefresherContent } from '@/platform/ionic/IonRefresherContent';
 export { IonSpinner } from '@/platform/ionic/IonSpinner';
 export { IonTitle } from '@/platform/ionic/IonTitle';
 export { IonToolbar } from '@/platform/ionic/IonToolbar';
+export { IonFooter } from '@/platform/ionic/IonFooter';
+export { IonMenuToggle } from '@/platform/ionic/IonMenuToggle';

@@ -32,21 +32,52 @@ export function createAppRouter(pages: readonly PageRoute[]): Router {
   return router;
 }
 
+// The outlet lets go of a replaced page only once the page replacing it has entered;
+// a navigation made before then (a quick "跳过" on a page still sliding in) would
+// find that page still mounted and show it again, with its controller already closed.
+// So each navigation waits until the page of the one before has entered.
+const ENTER_TIMEOUT_MS = 1000;
+let lastEntered: Promise<void> = Promise.resolve();
+
+function nextPageEntered(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      document.removeEventListener('ionViewDidEnter', done, true);
+      clearTimeout(timer);
+      // The outlet finishes its own bookkeeping right after the event.
+      setTimeout(resolve, 0);
+    };
+    // A navigation without a transition (the same page again) sends no event.
+    const timer = setTimeout(done, ENTER_TIMEOUT_MS);
+    document.addEventListener('ionViewDidEnter', done, true);
+  });
+}
+
+function afterLastEntered(navigate: () => void): void {
+  lastEntered = lastEntered
+    .then(() => {
+      const entered = nextPageEntered();
+      ownNavigations++;
+      navigate();
+      return entered;
+    })
+    // One failed navigation must not stop every later one.
+    .catch(() => undefined);
+}
+
 /** Connects navigation to Ionic's stack navigation (called by the frame). */
 export function bindNavManager(nav: NavManager, router: Router): void {
-  const go = (path: string, query: Record<string, string>, direction: string, action: string) => {
-    ownNavigations++;
-    nav.navigate({ path, query }, direction, action);
-  };
+  const go = (path: string, query: Record<string, string>, direction: string, action: string) =>
+    afterLastEntered(() => nav.navigate({ path, query }, direction, action));
   const port: RouterPort = {
     push: (path, query) => go(path, query, 'forward', 'push'),
     replace: (path, query) => go(path, query, 'forward', 'replace'),
     root: (path, query) => go(path, query, 'root', 'replace'),
-    back: (steps) => {
-      ownNavigations++;
-      if (steps === 1) nav.back();
-      else router.go(-steps);
-    },
+    back: (steps) =>
+      afterLastEntered(() => {
+        if (steps === 1) nav.back();
+        else router.go(-steps);
+      }),
   };
   setRouterPort(port);
 }

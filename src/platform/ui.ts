@@ -24,6 +24,10 @@ export interface SheetOptions {
   dismissible?: boolean;
   /** Called for each tapped row; the sheet stays open until closed. */
   onPick(index: number): unknown;
+  /** Radio rows: the index of the chosen row, read whenever the sheet is drawn. */
+  selected?(): number;
+  /** A button under the rows. */
+  action?: { text: string; onPress(): unknown };
 }
 
 /** A calendar day to choose, within `min` and `max` (days, inclusive). */

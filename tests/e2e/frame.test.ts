@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot, startJourney, type Journey } from '../support/browser';
+import { passAdvert } from '../support/signIn';
 
 let j: Journey;
 beforeAll(async () => {
@@ -11,6 +12,7 @@ describe('the frame', () => {
   it('boots at "/" with its title, Chinese locale, light theme and the sign-in page', async () => {
     // Whatever address the app is opened at, a start begins at the sign-in page.
     await j.page.goto('/home');
+    await passAdvert(j.page);
     await j.page.getByText('欢迎登录ClinoraAPP').waitFor();
     expect(new URL(j.page.url()).pathname).toBe('/');
     expect(await j.page.title()).toBe('Clinora');
@@ -26,6 +28,10 @@ describe('the frame', () => {
   });
 
   it('loads only the sign-in page chunk on "/"', async () => {
+    // Once the advert has been seen, a start shows the sign-in steps at once.
+    await j.fresh();
+    await j.page.goto('/');
+    await passAdvert(j.page);
     const scripts: string[] = [];
     j.page.on('request', (r) => {
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);

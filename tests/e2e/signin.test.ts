@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { screenshot, startJourney, type Journey } from '../support/browser';
-import { enterClinic, expectSnackbar, fill, signIn } from '../support/signIn';
+import { enterClinic, expectSnackbar, fill, openSignIn, signIn } from '../support/signIn';
 import { DEMO } from '../support/standin';
 
 let j: Journey;
@@ -15,7 +15,7 @@ beforeEach(async () => {
 
 describe('password sign-in', () => {
   it('checks the clinic phone, shows the server refusal and keeps what was typed', async () => {
-    await j.page.goto('/');
+    await openSignIn(j.page);
     await j.page.getByRole('button', { name: '确定' }).click();
     await expectSnackbar(j.page, '请阅读用户政策和隐私协议');
     await j.page.locator('[data-testid="agreed"]').click();
@@ -29,7 +29,7 @@ describe('password sign-in', () => {
   });
 
   it('shows the desc of a wrong password and keeps the fields', async () => {
-    await j.page.goto('/');
+    await openSignIn(j.page);
     await enterClinic(j.page);
     await screenshot(j.page, 'login-step2');
     await fill(j.page, 'username', DEMO.admin);
@@ -53,7 +53,7 @@ describe('password sign-in', () => {
   });
 
   it('signs in at the other branch through the branch sheet', async () => {
-    await j.page.goto('/');
+    await openSignIn(j.page);
     await enterClinic(j.page);
     await fill(j.page, 'username', DEMO.admin);
     await fill(j.page, 'password', DEMO.password);

@@ -92,9 +92,10 @@ export async function startJourney(options: { platform?: 'android' | 'ios'; brow
   return journey;
 }
 
-/** Saves a screenshot of the page under test-results/. */
+/** Saves a screenshot of the page under test-results/, once page transitions have ended. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(RESULTS_DIR, { recursive: true });
+  await settled(page);
   await page.screenshot({ path: `${RESULTS_DIR}/${name}.png` });
 }
 
@@ -103,4 +104,15 @@ export async function presetPreferences(page: Page, prefs: Record<string, string
   await page.addInitScript((values) => {
     for (const [k, v] of Object.entries(values)) window.localStorage.setItem(`CapacitorStorage.${k}`, v);
   }, prefs);
+}
+
+/** Waits until no finite animation (a page transition, a sheet rising) is running; spinners don't count. */
+export async function settled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
 }

@@ -89,6 +89,14 @@ export class RecordingUi implements UiPort {
     await sheet.options.onPick(index);
   }
 
+  /** Presses the button under the last open sheet's rows. */
+  async pressSheetAction(): Promise<void> {
+    const open = this.sheets.filter((s) => s.open);
+    const action = open[open.length - 1]?.options.action;
+    if (!action) throw new Error('no open sheet with a button');
+    await action.onPress();
+  }
+
   messages(): string[] {
     return this.snackbars.map((s) => `${s.title}/${s.message}`);
   }

@@ -56,6 +56,10 @@ export class StandIn {
   async requestsTo(path: string): Promise<LoggedRequest[]> {
     return (await this.log()).filter((r) => r.path.replace(/^\/+/, '') === path);
   }
+  /** The last code sent to each phone by "api/user/send_sms". */
+  async smsCodes(): Promise<Record<string, string>> {
+    return (await this.control('sms')) as Record<string, string>;
+  }
   close(): Promise<void> {
     return this.server.close();
   }
@@ -63,3 +67,6 @@ export class StandIn {
 
 /** The demo clinic's sign-in. */
 export const DEMO = { phone: '13800138000', admin: 'admin', doctor: 'doctor', nurse: 'nurse', password: '123456' };
+
+/** The administrator's own mobile: staff of both demo clinics, for the SMS sign-in. */
+export const DEMO_MOBILE = '13600001001';

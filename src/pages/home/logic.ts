@@ -14,8 +14,7 @@ import {
   type TileHandler,
 } from '@/pages/home/tiles';
 import { signInApi } from '@/pages/login/api';
-import { buildLoginRecord } from '@/pages/login/records';
-import { loadDic, loadPermissions, loadSettings } from '@/pages/login/session';
+import { loadDic, loadPermissions, loadSettings, storeSwitchedSession } from '@/pages/login/session';
 import { openRoute } from '@/routers/open';
 import { device, put, sheet, snackbar, type SheetHandle } from '@/platform';
 
@@ -98,14 +97,16 @@ export class HomeController {
       snackbar('提示', res.desc ?? '');
       return;
     }
-    const data = (res.data ?? {}) as JsonMap;
-    const switchRes = data.switchDoorRes as JsonMap | undefined;
-    const record = buildLoginRecord(data);
-    this.store.setToken(typeof switchRes?.token === 'string' ? switchRes.token : '');
-    this.store.setUserInfo(record);
+    const record = storeSwitchedSession(this.store, (res.data ?? {}) as JsonMap);
     await loadPermissions(this.store, record.urid);
     await loadDic(this.store);
     await loadSettings(this.store);
+    void this.queryWorkload().catch(() => undefined);
+    this.setDoorTitle();
+  }
+
+  /** After a branch switch in the drawer: that branch's figures and title. */
+  onSwitched(): void {
     void this.queryWorkload().catch(() => undefined);
     this.setDoorTitle();
   }

@@ -96,14 +96,4 @@ export function figureText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-/** The request map of a clinic switch built from an `allDtos` entry. */
-export function clinicSwitchRequest(entry: Record<string, unknown>): Record<string, unknown> {
-  const orEmpty = (v: unknown) => (v === undefined || v === null ? '' : v);
-  return {
-    domainId: orEmpty(entry.domainId),
-    doorId: orEmpty(entry.doorId),
-    glimvarPlan: 0,
-    targetDoorId: entry.doorId ?? null,
-    staffId: orEmpty(entry.staffId),
-  };
-}
+export { clinicSwitchRequest } from '@/pages/login/records';

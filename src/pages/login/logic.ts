@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
+import { whileBusy } from '@/utils/busy';
 import { Controller, type JsonMap } from '@/store';
 import { LoginState } from '@/pages/login/state';
 import { signInApi } from '@/pages/login/api';
 import { branchRows, buildLoginRecord, lastDoorIdOf } from '@/pages/login/records';
 import { loadDic, loadPermissions, loadSettings } from '@/pages/login/session';
 import { checkClinicPhone, checkPassword, checkUsername } from '@/pages/login/validation';
-import { RouteGet } from '@/routers/routers';
 import { dialog, device, isAndroid, off, offAll, preferences, put, sheet, snackbar, to, type Preferences, type SheetHandle } from '@/platform';
 import { settings } from '@/settings';
 
@@ -23,17 +23,17 @@ export class LoginController {
     const prefs = await this.prefs;
     const isFirstRun = prefs.getBool('isFirstRun') ?? true;
     this.state.params.targetDoorId = prefs.getString('lastDoorId') ?? '';
-    // Until the consent or advert page is installed, the decision falls through to the steps.
-    if (isFirstRun && RouteGet.has('/privacy')) {
+    if (isFirstRun) {
       void off('/privacy');
       return;
     }
     const s = loginStore();
     await s.ready;
-    if (!s.played && RouteGet.has('/banner')) {
+    if (!s.played) {
       void off('/banner');
       return;
     }
+    this.state.isDeciding = false;
     const account = s.account;
     if (account) {
       this.state.domainCode = account;
@@ -196,13 +196,7 @@ export class LoginController {
     this.state.step2 = true;
   }
 
-  private async busy(step: () => Promise<void>): Promise<void> {
-    if (this.state.isBusy) return;
-    this.state.isBusy = true;
-    try {
-      await step();
-    } finally {
-      this.state.isBusy = false;
-    }
+  private busy(step: () => Promise<void>): Promise<void> {
+    return whileBusy(this.state, step);
   }
 }

@@ -62,3 +62,18 @@ export function branchRows(data: JsonMap): Array<{ doorId: unknown; doorName: st
     .filter((d): d is JsonMap => d !== undefined)
     .map((d) => ({ doorId: d.doorId, doorName: String(d.doorName ?? '') }));
 }
+
+/**
+ * The request of "api/user/login_sms" for an `allDtos` entry, in the server's key
+ * order (the clinic switch sends it as is, the SMS sign-in adds phone, code and terminal).
+ */
+export function clinicSwitchRequest(entry: Record<string, unknown>): Record<string, unknown> {
+  const orEmpty = (v: unknown) => (v === undefined || v === null ? '' : v);
+  return {
+    domainId: orEmpty(entry.domainId),
+    doorId: orEmpty(entry.doorId),
+    glimvarPlan: 0,
+    targetDoorId: entry.doorId ?? null,
+    staffId: orEmpty(entry.staffId),
+  };
+}

@@ -1,4 +1,4 @@
-import { assemblePermissions } from '@/pages/login/records';
+import { assemblePermissions, buildLoginRecord } from '@/pages/login/records';
 import { signInApi } from '@/pages/login/api';
 import type { Controller, JsonMap } from '@/store';
 
@@ -22,4 +22,17 @@ export async function loadSettings(store: Controller): Promise<void> {
   if (res.isSuccess && typeof res.data === 'object' && res.data !== null && !Array.isArray(res.data)) {
     store.setGetAll(res.data as JsonMap);
   }
+}
+
+/**
+ * Stores the token and the record of a "api/user/login_sms" reply (SMS sign-in and
+ * clinic switch): the session token is the one in `switchDoorRes`, not the top-level one.
+ */
+export function storeSwitchedSession(store: Controller, data: JsonMap): JsonMap {
+  const switchRes = data.switchDoorRes;
+  const token = typeof switchRes === 'object' && switchRes !== null ? (switchRes as JsonMap).token : undefined;
+  const record = buildLoginRecord(data);
+  store.setToken(typeof token === 'string' ? token : '');
+  store.setUserInfo(record);
+  return record;
 }

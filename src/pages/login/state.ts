@@ -35,6 +35,8 @@ export class LoginState {
   username = '';
   password = '';
   errors: { domainCode?: string; username?: string; password?: string } = {};
+  /** Until the first-screen decision is made the steps stay hidden, so a first run never flashes them. */
+  isDeciding = true;
   /** A lookup or sign-in request is pending: its buttons don't send again. */
   isBusy = false;
 }

@@ -16,3 +16,10 @@ export function checkPassword(text: string): string | undefined {
   if (text.length < 6) return 'Value must have a length greater than or equal to 6';
   return undefined;
 }
+
+/** The SMS code: required, and a whole number. */
+export function checkSmsCode(text: string): string | undefined {
+  if (!text) return '验证码不可为空';
+  if (!/^[+-]?\d+$/.test(text.trim())) return 'This field requires a valid integer.';
+  return undefined;
+}

@@ -3,6 +3,7 @@ import { Controller } from '@/store';
 import { argumentsOf, back, put, snackbar } from '@/platform';
 import { isJsonMap, type JsonMap } from '@/generated/json/base/json_convert_content';
 import { moduleEntries } from '@/components/dictionary/entries';
+import { whileBusy } from '@/utils/busy';
 import { consultApi } from '@/pages/consult/api';
 import { lineText } from '@/pages/consult/records';
 import { registApi } from '@/pages/regist/api';
@@ -89,18 +90,15 @@ export class RegistController {
 
   /** "保存": today's registration. */
   async submit(): Promise<void> {
-    if (this.state.isSaving) return;
+    if (this.state.isBusy) return;
     const form = this.state.form;
     if (form.ptgregdt === null || form.ptgregdt === '') return snackbar('提示', '请选择医生');
     // A consulting person who is no patient is registered under the consultation, seen by the chosen doctor.
     if (form.ciid !== '') form.ptgmaindt = form.ptgregdt;
-    this.state.isSaving = true;
-    try {
+    await whileBusy(this.state, async () => {
       const res = await (form.ciid === '' ? registApi.todayReg({ ...form }) : consultApi.consultReg({ ...form }));
       if (res.isSuccess) back('update');
       else snackbar('提示', res.desc ?? '');
-    } finally {
-      this.state.isSaving = false;
-    }
+    });
   }
 }

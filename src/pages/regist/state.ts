@@ -12,5 +12,6 @@ export class RegistState {
   contentChosen: string[] = [];
   /** The read-only name field. */
   name = '';
-  isSaving = false;
+  /** A save is on its way. */
+  isBusy = false;
 }

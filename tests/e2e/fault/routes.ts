@@ -23,7 +23,12 @@ export const LANDING = '/home';
 export const ROUTES: readonly RouteRow[] = [
   { name: '/', signedIn: false, shown: '[data-testid="domainCode"]', typeInto: { testId: 'domainCode', text: '13912345678' } },
   { name: '/home', signedIn: true, shown: '[data-testid="door-title"]' },
+  { name: '/player', signedIn: true, argument: '/static/demo.mp4', shown: '[data-testid="video"], [data-testid="player-spinner"]' },
   { name: '/sign', signedIn: true, shown: '[data-testid="sign-pad"]' },
+  { name: '/about', signedIn: true, shown: '[data-testid="version"]' },
+  { name: '/protocols', signedIn: false, argument: 2, shown: '[data-testid="protocol"]' },
+  { name: '/privacy', signedIn: false, shown: '[data-testid="policy"]' },
+  { name: '/loginbysms', signedIn: false, shown: '[data-testid="phone"]', typeInto: { testId: 'phone', text: '13600001001' } },
 ];
 
 /** The router path of a row (its name without parameters). */

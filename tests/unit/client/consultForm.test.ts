@@ -226,7 +226,7 @@ describe('the bill editor', () => {
     logic.onChangedPhone('13700001111');
     await standIn.reply({ path: 'api/clinic/consult/addConsultInfo', delayMs: 200 });
     const first = logic.save();
-    expect(logic.state.isSaving).toBe(true);
+    expect(logic.state.isBusy).toBe(true);
     await logic.save();
     await first;
     expect(await result).toBe('update');

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HomeController } from '@/pages/home/logic';
 import { canSeeMoneyOf, clinicSwitchRequest, stepDay, TILES, tileAllowed, visibleTiles } from '@/pages/home/tiles';
 import { loginStore } from '@/pages/login/logic';
@@ -74,8 +74,6 @@ describe('home dashboard against the stand-in server', () => {
     await new Promise((r) => setTimeout(r, 50));
     return home;
   }
-
-  beforeEach(() => undefined);
 
   it('loads the figures of the day, titles the branch and settles the money rule', async () => {
     const home = await signedInHome(DEMO.doctor);

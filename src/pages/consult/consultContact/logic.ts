@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { Controller } from '@/store';
 import { argumentsOf, back, confirm, pickDate, pickTime, put, runStep, snackbar } from '@/platform';
 import { isJsonMap } from '@/generated/json/base/json_convert_content';
+import { whileBusy } from '@/utils/busy';
 import { consultApi } from '@/pages/consult/api';
 import { canDeleteContacts, canSaveContacts, lineText } from '@/pages/consult/records';
 import { CONTACT_DAYS, contactMissingOf, contactTimeText } from '@/pages/consult/consultContact/rules';
@@ -62,30 +63,24 @@ export class ConsultContactLogic {
 
   /** "保存": the contact added or changed. */
   async onSubmit(): Promise<void> {
-    if (this.state.isSaving) return;
+    if (this.state.isBusy) return;
     const missing = contactMissingOf(this.state.contact);
     if (missing) return snackbar('提示', missing);
     const contact = { ...this.state.contact };
-    this.state.isSaving = true;
-    try {
+    await whileBusy(this.state, async () => {
       const res = await (lineText(contact.ccid) === '' ? consultApi.addConsultContact(contact) : consultApi.updateConsultContact(contact));
       if (res.isSuccess) back('update');
       else snackbar('提示', res.desc ?? '');
-    } finally {
-      this.state.isSaving = false;
-    }
+    });
   }
 
   /** The delete icon: the contact deleted after a confirmation. */
   async onDel(): Promise<void> {
-    if (this.state.isDeleting || !(await confirm('提示', '确认删除吗？'))) return;
-    this.state.isDeleting = true;
-    try {
+    if (this.state.isBusy || !(await confirm('提示', '确认删除吗？'))) return;
+    await whileBusy(this.state, async () => {
       const res = await consultApi.deleteConsultContact(lineText(this.state.contact.ccid));
       if (res.isSuccess) back('update');
       else snackbar('提示', res.desc ?? '');
-    } finally {
-      this.state.isDeleting = false;
-    }
+    });
   }
 }

@@ -5,6 +5,6 @@ export class ConsultContactState {
   contact: JsonMap = {};
   appbar = '新增联系';
   consultants: JsonMap[] = [];
-  isSaving = false;
-  isDeleting = false;
+  /** A save or delete is on its way. */
+  isBusy = false;
 }

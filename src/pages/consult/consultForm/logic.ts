@@ -3,6 +3,7 @@ import { Controller } from '@/store';
 import { argumentsOf, back, closeSnackbar, confirm, isSnackbarOpen, put, runStep, snackbar, to } from '@/platform';
 import { isJsonMap, type JsonMap } from '@/generated/json/base/json_convert_content';
 import { openRoute } from '@/routers/open';
+import { whileBusy } from '@/utils/busy';
 import { consultApi } from '@/pages/consult/api';
 import { canSaveContacts, consultInfoOf, isChosen, lineText, refusalOf, type ContactRecord } from '@/pages/consult/records';
 import { billSaveOf, missingOf } from '@/pages/consult/consultForm/rules';
@@ -130,33 +131,27 @@ export class ConsultFormLogic {
 
   async onSubmit(): Promise<void> {
     // A message still on screen is read first; the change that answers it takes it away.
-    if (this.state.isSaving || isSnackbarOpen()) return;
+    if (this.state.isBusy || isSnackbarOpen()) return;
     const missing = missingOf(this.state.consultInfo, this.state.consultBill);
     if (missing) return snackbar('提示', missing);
     const save = billSaveOf(this.state.cbid, this.state.cbData, this.state.consultInfo, this.state.consultBill);
-    this.state.isSaving = true;
-    try {
+    await whileBusy(this.state, async () => {
       const res = await (save.kind === 'addConsultInfo' ? consultApi.addConsultInfo(save.body) : consultApi[save.kind](save.body));
       if (res.isSuccess) back('update');
       else snackbar('提示', res.desc ?? '');
-    } finally {
-      this.state.isSaving = false;
-    }
+    });
   }
 
   /** The delete icon: the bill deleted after a confirmation. */
   async onDel(): Promise<void> {
     const refusal = refusalOf('delete', this.store.userAuth);
     if (refusal) return snackbar('提示', refusal);
-    if (this.state.isDeleting || !(await confirm('提示', '确认删除吗？'))) return;
-    this.state.isDeleting = true;
-    try {
+    if (this.state.isBusy || !(await confirm('提示', '确认删除吗？'))) return;
+    await whileBusy(this.state, async () => {
       const res = await consultApi.deleteConsultBill(this.state.cbid);
       if (res.isSuccess) back('update');
       else snackbar('提示', res.desc ?? '');
-    } finally {
-      this.state.isDeleting = false;
-    }
+    });
   }
 
   /** Whether the contact section offers "新增联系". */

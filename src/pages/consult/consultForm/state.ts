@@ -17,6 +17,6 @@ export class ConsultFormState {
   phoneReadOnly = false;
   /** "选患者" is offered, and renaming unlinks a picked patient. */
   canPickPatient = false;
-  isSaving = false;
-  isDeleting = false;
+  /** A save or delete is on its way. */
+  isBusy = false;
 }

@@ -1,0 +1,112 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screenshot, settled, startJourney, type Journey } from '../support/browser';
+import { expectSnackbar, fill, passAdvert, signIn } from '../support/signIn';
+import { DEMO } from '../support/standin';
+
+let j: Journey;
+beforeAll(async () => {
+  j = await startJourney();
+});
+afterAll(() => j.close());
+beforeEach(async () => {
+  await j.standIn.reset();
+  await j.fresh();
+});
+
+const drawer = (page: Page) => page.locator('[data-testid="drawer"]');
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.locator('[data-testid="menu-button"]').click();
+  await drawer(page).getByText('退出登录').waitFor();
+  // Open once it has slid all the way in.
+  await expect.poll(async () => (await page.locator('[data-testid="drawer-name"]').boundingBox())?.x).toBeGreaterThanOrEqual(0);
+  await settled(page);
+}
+
+const figureRequests = async () => (await j.standIn.requestsTo('api/clinic/report/getTodayPerformance')).length;
+
+describe('side drawer', () => {
+  it('shows who is signed in and switches the branch, reloading the figures and the title', async () => {
+    const page = j.page;
+    await signIn(page);
+    await page.locator('[data-testid="door-title"]', { hasText: '康华口腔总院' }).waitFor();
+    await openDrawer(page);
+    expect(await page.locator('[data-testid="drawer-name"]').innerText()).toBe('张明');
+    await screenshot(page, 'drawer');
+
+    await drawer(page).getByText('切换门店').click();
+    const sheet = page.locator('[data-testid="sheet"]');
+    await sheet.waitFor();
+    expect(await sheet.getByRole('radio', { checked: true }).innerText()).toBe('康华口腔总院');
+    await sheet.getByText('康华口腔东城分院').click();
+    expect(await sheet.getByRole('radio', { checked: true }).innerText()).toBe('康华口腔东城分院');
+    await screenshot(page, 'drawer-branch-sheet');
+    const before = await figureRequests();
+    await sheet.getByRole('button', { name: '切换门店' }).click();
+    await page.locator('[data-testid="door-title"]', { hasText: '康华口腔东城分院' }).waitFor();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(figureRequests).toBe(before + 1);
+    const [sw] = await j.standIn.requestsTo('api/user/switch_door');
+    expect(sw.body).toMatchObject({ targetDoorId: 'DR1002' });
+  });
+
+  it('opens the about page and the privacy policy', async () => {
+    const page = j.page;
+    await signIn(page);
+    await openDrawer(page);
+    await drawer(page).getByText('关于我们').click();
+    await page.locator('[data-testid="version"]', { hasText: '当前版本：1.1.2' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/about');
+    await screenshot(page, 'about');
+    await page.locator('[data-testid="back"]').last().click();
+    await page.waitForURL('**/home');
+    await openDrawer(page);
+    await drawer(page).getByText('隐私政策').click();
+    await page.locator('ion-title', { hasText: '隐私政策' }).last().waitFor();
+    await page.getByText('七、本政策的变更').waitFor();
+  });
+
+  it('signs out to "/" at step 2, and a second start skips consent and advert', async () => {
+    const page = await j.fresh({});
+    await page.goto('/');
+    await page.getByRole('button', { name: '同意并进入' }).click();
+    await passAdvert(page);
+    await signIn(page);
+    await openDrawer(page);
+    await drawer(page).getByText('退出登录').click();
+    await page.locator('[data-testid="username"]').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+
+    const chunks: string[] = [];
+    page.on('request', (r) => {
+      const m = /\/assets\/page-([a-zA-Z]+)-/.exec(new URL(r.url()).pathname);
+      if (m) chunks.push(m[1]);
+    });
+    await page.reload();
+    await page.locator('[data-testid="username"]').waitFor();
+    expect(chunks).toEqual(['login']);
+    // The stored clinic phone and a new sign-in are all it takes.
+    await fill(page, 'username', DEMO.admin);
+    await fill(page, 'password', DEMO.password);
+    await page.getByRole('button', { name: '确定' }).first().click();
+    await page.waitForURL('**/home');
+  });
+
+  it('closes the account after confirmation, after which it cannot sign in', async () => {
+    const page = j.page;
+    await signIn(page);
+    await openDrawer(page);
+    await drawer(page).getByText('注销账户').click();
+    const dialog = page.locator('[data-testid="dialog"]');
+    await dialog.getByText('确认注销当前账户吗？').waitFor();
+    await screenshot(page, 'drawer-close-account');
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await page.locator('[data-testid="username"]').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+    await fill(page, 'username', DEMO.admin);
+    await fill(page, 'password', DEMO.password);
+    await page.getByRole('button', { name: '确定' }).first().click();
+    await expectSnackbar(page, '用户名或密码错误');
+  });
+});
