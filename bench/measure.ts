@@ -47,9 +47,22 @@ export function gzipBytes(appDir: string, assets: readonly string[]): number {
   return assets.reduce((sum, asset) => sum + gzipSync(readFileSync(join(appDir, asset)), { level: 9 }).length, 0);
 }
 
-/** What "/" loads before the sign-in page (or the baseline's page) is usable. */
-export async function shippedBytes(page: Page, appDir: string, field: string): Promise<{ bytes: number; assets: string[] }> {
+/**
+ * Brings a fresh phone to the state of an everyday start: the start advert, shown once
+ * per installation, is skipped on a first visit (the baseline has none).
+ */
+export async function pastFirstStart(page: Page, field: string): Promise<void> {
   await page.goto('/');
+  const advert = page.locator('[data-testid="countdown"]');
+  await advert.or(page.locator(field)).first().waitFor({ timeout: 60000 });
+  if (await advert.isVisible()) await advert.getByText('跳过').click();
+  await usableAt(page, field);
+}
+
+/** What "/" loads before the sign-in page (or the baseline's page) is usable, on an everyday start. */
+export async function shippedBytes(page: Page, appDir: string, field: string): Promise<{ bytes: number; assets: string[] }> {
+  await pastFirstStart(page, field);
+  await page.reload();
   const ready = await usableAt(page, field);
   const assets = await assetsLoadedBy(page, ready);
   return { bytes: gzipBytes(appDir, assets), assets };

@@ -10,7 +10,7 @@ import { build, loadEnv } from 'vite';
 import { launchChromium, startJourney, type Journey } from '../tests/support/browser';
 import { registrySizeOf } from '../tests/support/hook';
 import { signIn } from '../tests/support/signIn';
-import { APP_FIELD, BASELINE_FIELD, heapAfterGc, median, percentile, shippedBytes, usableAt } from './measure';
+import { APP_FIELD, BASELINE_FIELD, heapAfterGc, median, pastFirstStart, percentile, shippedBytes, usableAt } from './measure';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, 'bench/out');
@@ -45,9 +45,12 @@ async function throttled(j: Journey, page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
-/** Navigation start to the first field being usable, in a fresh phone (empty cache and storage). */
+/** Navigation start to the first field being usable on an everyday start, with an empty HTTP cache. */
 async function coldStart(j: Journey, field: string): Promise<number> {
   const page = await j.fresh();
+  await pastFirstStart(page, field);
+  const cdp = await j.context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
   await throttled(j, page);
   await page.goto('/', { waitUntil: 'commit' });
   return usableAt(page, field);

@@ -15,7 +15,7 @@ import {
   time,
   today,
   videocam,
-} from 'ionicons/icons';
+} from '@/platform/icons';
 
 export type TileHandler =
   | 'addNew'
