@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { screenshot, startJourney, type Journey } from '../support/browser';
 import { openByName, stackOf } from '../support/hook';
 import { expectSnackbar, signIn } from '../support/signIn';
@@ -14,8 +14,8 @@ beforeEach(async () => {
   await j.fresh();
 });
 
-const field = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"] input, [data-testid="${testId}"] textarea`).first();
-const pick = (page: Page, label: string, option: string) => page.getByLabel(label, { exact: true }).selectOption({ label: option });
+const field = (page: Page | Locator, testId: string) => page.locator(`[data-testid="${testId}"] input, [data-testid="${testId}"] textarea`).first();
+const pick = (page: Page | Locator, label: string, option: string) => page.getByLabel(label, { exact: true }).selectOption({ label: option });
 const onRoute = (page: Page, path: string) => page.waitForFunction((p) => location.pathname === p, path);
 /** The page on top: the one Ionic shows (hidden pages stay in the document). */
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
