@@ -1,5 +1,5 @@
-import { ok, refuse, type Envelope } from '../envelope';
-import { callerOf, refusedRight, text } from './consult';
+import { isEnvelope, ok, refuse, type Envelope } from '../envelope';
+import { callerOf, refusedRight, text, type Caller } from './consult';
 import { staffOfCaller } from './staffList';
 import type { Route, RouteContext } from './types';
 import { bodyMap } from './types';
@@ -56,13 +56,20 @@ function formProblem(ctx: RouteContext, form: Record<string, unknown>): string |
   return undefined;
 }
 
-function todayReg(ctx: RouteContext): Envelope {
+/** The caller and a form that may be registered, or the refusal. */
+function checked(ctx: RouteContext): { c: Caller; form: Record<string, unknown> } | Envelope {
   const c = callerOf(ctx);
   const denied = refusedRight(c, 'btnClientPtreg', '您没有挂号权限');
   if (denied) return denied;
   const form = bodyMap(ctx);
   const problem = formProblem(ctx, form);
-  if (problem) return refuse(problem);
+  return problem ? refuse(problem) : { c, form };
+}
+
+function todayReg(ctx: RouteContext): Envelope {
+  const found = checked(ctx);
+  if (isEnvelope(found)) return found;
+  const { c, form } = found;
   const ptid = text(form.ptgptid);
   if (ptid === '') return refuse('患者不能为空');
   if (text(form.ciid) !== '') return refuse('咨询客户请走咨询挂号');
@@ -72,12 +79,9 @@ function todayReg(ctx: RouteContext): Envelope {
 }
 
 function consultReg(ctx: RouteContext): Envelope {
-  const c = callerOf(ctx);
-  const denied = refusedRight(c, 'btnClientPtreg', '您没有挂号权限');
-  if (denied) return denied;
-  const form = bodyMap(ctx);
-  const problem = formProblem(ctx, form);
-  if (problem) return refuse(problem);
+  const found = checked(ctx);
+  if (isEnvelope(found)) return found;
+  const { c, form } = found;
   const consult = c.book.consult(c.scope, form.ciid);
   if (!consult) return refuse('咨询记录不存在');
   const day = today();

@@ -8,8 +8,6 @@ export { IonButtons } from '@/platform/ionic/IonButtons';
 export { IonCheckbox } from '@/platform/ionic/IonCheckbox';
 export { IonContent } from '@/platform/ionic/IonContent';
 export { IonDatetime } from '@/platform/ionic/IonDatetime';
-export { IonFab } from '@/platform/ionic/IonFab';
-export { IonFabButton } from '@/platform/ionic/IonFabButton';
 export { IonHeader } from '@/platform/ionic/IonHeader';
 export { IonIcon } from '@/platform/ionic/IonIcon';
 export { IonInfiniteScroll } from '@/platform/ionic/IonInfiniteScroll';

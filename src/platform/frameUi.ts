@@ -1,3 +1,4 @@
+import { reactive } from 'vue';
 import { openFrameSheet, overlayState, type DialogOptions, type PickerRequest, type UiPort } from '@/platform/ui';
 
 let nextId = 1;
@@ -39,6 +40,19 @@ export const frameUi: UiPort = {
     if (!shown) overlayState.snackbars.push({ id, title, message });
     clearTimeout(snackbarTimers.get(id));
     snackbarTimers.set(id, setTimeout(() => dropSnackbar(id), SNACKBAR_MS));
+  },
+  async pickMany({ title, options, chosen }) {
+    const choices = reactive({ options, chosen: [...chosen] });
+    const answer = await this.dialog({
+      title,
+      text: '',
+      buttons: [
+        { text: '取消', value: 'cancel', color: 'medium' },
+        { text: '确认', value: 'confirm', color: 'primary' },
+      ],
+      choices,
+    });
+    return answer === 'confirm' ? options.map((_, i) => i).filter((i) => choices.chosen.includes(i)) : undefined;
   },
   dialog(options: DialogOptions) {
     return new Promise<string | undefined>((resolve) => {

@@ -13,6 +13,15 @@ export interface DialogOptions {
   buttons: DialogButton[];
   /** A close mark at the top right (returns undefined, like the back key). */
   closeMark?: boolean;
+  /** Rows to tick: `chosen` holds the ticked indices and follows the user's taps. */
+  choices?: { options: string[]; chosen: number[] };
+}
+
+/** A multiple choice: the rows shown and the indices ticked at the start. */
+export interface ChoiceOptions {
+  title: string;
+  options: string[];
+  chosen: number[];
 }
 
 export interface SheetOptions {
@@ -63,6 +72,8 @@ export interface UiPort {
   pickDate(options: DatePickOptions): Promise<Date | undefined>;
   /** The time picker: the chosen time, undefined when cancelled. */
   pickTime(initial: TimeOfDay): Promise<TimeOfDay | undefined>;
+  /** The multiple-choice dialog ("取消" / "确认"): the ticked indices in row order, undefined when cancelled. */
+  pickMany(options: ChoiceOptions): Promise<number[] | undefined>;
 }
 
 /** State the frame renders: the loading overlay and the open sheets. */
@@ -140,6 +151,10 @@ export function pickDate(options: DatePickOptions): Promise<Date | undefined> {
 
 export function pickTime(initial: TimeOfDay): Promise<TimeOfDay | undefined> {
   return ui().pickTime(initial);
+}
+
+export function pickMany(options: ChoiceOptions): Promise<number[] | undefined> {
+  return ui().pickMany(options);
 }
 
 export function showLoadingOverlay(status: string): void {

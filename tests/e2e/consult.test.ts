@@ -119,7 +119,7 @@ describe('consultations', () => {
     await pick(regist, '医生', '赵建国');
     await expect.poll(() => regist.getByLabel('诊室', { exact: true }).evaluate((s: HTMLSelectElement) => s.selectedOptions[0]?.text)).toBe('二诊室');
     await regist.locator('[data-testid="content-field"]').click();
-    const dialog = page.locator('[data-testid="content-dialog"]');
+    const dialog = page.locator('[data-testid="dialog"]', { hasText: '内容' });
     await dialog.getByText('正畸复查').click();
     await dialog.getByText('洁牙').click();
     await screenshot(page, 'regist-content');
@@ -188,7 +188,7 @@ describe('consultations', () => {
     await onRoute(page, '/consultListForm');
     await top(page).locator('[data-testid="bills"] [data-testid="row-card"]').first().click();
     await onRoute(page, '/consultForm');
-    await top(page).locator('[data-testid="delete-bill"]').click();
+    await top(page).locator('[data-testid="delete"]').click();
     await page.locator('[data-testid="dialog"]').getByRole('button', { name: '确认' }).click();
     await onRoute(page, '/consultList');
     await expect.poll(async () => (await top(page).locator('[data-testid="row-card"]').first().innerText()).split('\n')[0]).not.toBe(name);

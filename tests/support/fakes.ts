@@ -1,5 +1,5 @@
 import type { DevicePort, PlatformName } from '@/platform/device';
-import type { DatePickOptions, DialogOptions, SheetHandle, SheetOptions, TimeOfDay, UiPort } from '@/platform/ui';
+import type { ChoiceOptions, DatePickOptions, DialogOptions, SheetHandle, SheetOptions, TimeOfDay, UiPort } from '@/platform/ui';
 
 /** Records what the ui was asked to show; dialogs are answered from a queue (default: dismissed). */
 export class RecordingUi implements UiPort {
@@ -34,6 +34,15 @@ export class RecordingUi implements UiPort {
   /** The shown snackbars' time is up. */
   expireSnackbars(): void {
     this.openSnackbars = 0;
+  }
+
+  choices: ChoiceOptions[] = [];
+  /** Answers for the multiple-choice dialogs, in order; undefined (or none left) cancels. */
+  choiceAnswers: Array<number[] | undefined> = [];
+
+  async pickMany(options: ChoiceOptions): Promise<number[] | undefined> {
+    this.choices.push(options);
+    return this.choiceAnswers.shift();
   }
 
   async pickDate(options: DatePickOptions): Promise<Date | undefined> {

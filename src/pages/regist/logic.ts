@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { Controller } from '@/store';
-import { argumentsOf, back, put, snackbar } from '@/platform';
+import { argumentsOf, back, pickMany, put, snackbar } from '@/platform';
 import { isJsonMap, type JsonMap } from '@/generated/json/base/json_convert_content';
 import { moduleEntries } from '@/components/dictionary/entries';
 import { whileBusy } from '@/utils/busy';
@@ -80,6 +80,14 @@ export class RegistController {
 
   chooseRoom(dicid: string): void {
     this.state.form.ptgregroom = dicid;
+  }
+
+  /** "内容": several contents ticked in a dialog, the last choice ticked again. */
+  async chooseContent(): Promise<void> {
+    const options = this.state.contentOptions;
+    const chosen = options.flatMap((o, i) => (this.state.contentChosen.includes(lineText(o.dicid)) ? [i] : []));
+    const picked = await pickMany({ title: '内容', options: options.map((o) => lineText(o.dicname)), chosen });
+    if (picked) this.getDicname(picked.map((i) => options[i]));
   }
 
   /** "内容" confirmed: the chosen entries' names. */
