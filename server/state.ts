@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { AppointmentBook } from './appointments';
 import { ConsultBook } from './consults';
 import { buildSeed, type Clinic, type Door, type Membership, type Seed, type StaffAccount } from './seed';
 import { ObjectStorage } from './storage';
@@ -29,6 +30,8 @@ export class ServerState {
   readonly logins = new Map<string, LoginGrant>();
   /** Last code sent to each phone. */
   readonly smsCodes = new Map<string, string>();
+  /** Appointments of this month's weeks, rebuilt by a reset. */
+  appointments = new AppointmentBook();
   /** The object-storage stand-in: upload grants and stored objects. */
   readonly storage = new ObjectStorage();
   /** When each phone's code was sent (ms since the epoch). */
@@ -41,6 +44,7 @@ export class ServerState {
     this.sessions.clear();
     this.logins.clear();
     this.smsCodes.clear();
+    this.appointments = new AppointmentBook();
     this.storage.clear();
     this.smsSentAt.clear();
     this.consults = new ConsultBook();

@@ -1,7 +1,6 @@
 import { ok, refuse, type Envelope } from '../envelope';
 import type { ConsultBook, Scope, StoredBill, StoredConsult } from '../consults';
 import { CONSULT_MODULES, type BillInput, type ContactInput } from '../seeds/consults';
-import { staffOfCaller } from './staffList';
 import type { Route, RouteContext } from './types';
 import { bodyMap, isRecord, queryText, signedIn } from './types';
 
@@ -50,12 +49,21 @@ const dicName = (ctx: RouteContext, dicid: unknown): string => ctx.state.seed.di
 const isOfModule = (ctx: RouteContext, dicid: unknown, dicmodid: string): boolean =>
   ctx.state.seed.dictionary.some((e) => e.dicid === dicid && e.dicmodid === dicmodid);
 
+const domainOf = (ctx: RouteContext): string => ctx.state.account(signedIn(ctx).staffId)?.domainId ?? '';
+
 function staffName(ctx: RouteContext, staid: unknown): string {
-  return staffOfCaller(ctx).find((s) => s.staid === staid)?.staname ?? '';
+  return typeof staid === 'string' ? ctx.state.appointments.staffName(domainOf(ctx), staid) : '';
 }
 
 const isConsultant = (ctx: RouteContext, staid: unknown): boolean =>
-  staffOfCaller(ctx).some((s) => s.staid === staid && s.stapostCode === 'CONSULT');
+  ctx.state.appointments.staffOf(domainOf(ctx), 'CONSULT').some((s) => s.staid === staid);
+
+/** The person of one of the caller's branch's consultations, for booking them. */
+export function consultPersonOf(ctx: RouteContext, ciid: unknown): { ciid: string; ciname: string; ciphone: string } | undefined {
+  const c = callerOf(ctx);
+  const consult = c.book.consult(c.scope, ciid);
+  return consult && { ciid: consult.info.ciid, ciname: consult.info.ciname, ciphone: consult.info.ciphone };
+}
 
 const BILL_CHOICES: ReadonlyArray<[key: string, module: string, label: string]> = [
   ['cbtype', CONSULT_MODULES.type, '咨询类型'],

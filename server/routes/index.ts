@@ -1,9 +1,9 @@
+import { appointmentRoutes, appointmentStaffRoutes } from './appointment';
 import { consultRoutes } from './consult';
 import { dictionaryRoutes } from './dictionary';
 import { mapRoutes } from './map';
 import { registrationRoutes } from './registration';
 import { reportRoutes } from './report';
-import { staffListRoutes } from './staffList';
 import { storageRoutes } from './storage';
 import { systemRoutes } from './system';
 import { RouteTable } from './table';
@@ -11,5 +11,8 @@ import { userRoutes } from './user';
 
 /** Every API endpoint; each area adds its list here. */
 export function buildRoutes(): RouteTable {
-  return new RouteTable().add(...systemRoutes, ...userRoutes, ...reportRoutes, ...mapRoutes, ...dictionaryRoutes, ...storageRoutes, ...consultRoutes, ...registrationRoutes, ...staffListRoutes);
+  return new RouteTable().add(
+    ...systemRoutes, ...userRoutes, ...reportRoutes, ...mapRoutes, ...dictionaryRoutes, ...storageRoutes,
+    ...appointmentRoutes, ...appointmentStaffRoutes, ...consultRoutes, ...registrationRoutes,
+  );
 }

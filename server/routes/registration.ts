@@ -1,8 +1,7 @@
 import { isEnvelope, ok, refuse, type Envelope } from '../envelope';
 import { callerOf, refusedRight, text, type Caller } from './consult';
-import { staffOfCaller } from './staffList';
 import type { Route, RouteContext } from './types';
-import { bodyMap } from './types';
+import { bodyMap, signedIn } from './types';
 
 // Visit registration: the doctors one may register to (with their rooms), a patient's
 // registration for today, and the registration of a consulting person who is no patient.
@@ -30,8 +29,9 @@ const today = () => {
 };
 
 function doctors(ctx: RouteContext) {
-  return staffOfCaller(ctx)
-    .filter((s) => s.stapostCode === 'DOCTOR')
+  const domainId = ctx.state.account(signedIn(ctx).staffId)?.domainId ?? '';
+  return ctx.state.appointments
+    .doctors(domainId)
     .map((s) => ({ doctorid: s.staid, doctorname: s.staname, staroom: ROOMS[s.staid] ?? '', available: s.available }));
 }
 

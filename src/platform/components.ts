@@ -21,6 +21,7 @@ export { IonMenuButton } from '@/platform/ionic/IonMenuButton';
 export { IonRefresher } from '@/platform/ionic/IonRefresher';
 export { IonRefresherContent } from '@/platform/ionic/IonRefresherContent';
 export { IonSpinner } from '@/platform/ionic/IonSpinner';
+export { IonTextarea } from '@/platform/ionic/IonTextarea';
 export { IonTitle } from '@/platform/ionic/IonTitle';
 export { IonToolbar } from '@/platform/ionic/IonToolbar';
 export { IonFooter } from '@/platform/ionic/IonFooter';

@@ -12,7 +12,13 @@ export interface DevicePort {
   openUrl(url: string): Promise<void>;
   /** Calls `listener` whenever the app returns to the foreground; returns the unsubscribe. */
   onResume(listener: () => void): () => void;
+  /** Hands a phone, SMS or app address ("tel:…", "sms:…", "weixin://") to the system; false when it cannot be opened. */
+  launch(address: string): Promise<boolean>;
 }
+
+// Web and script addresses would load inside the app's own view instead of another app.
+const NOT_LAUNCHED = ['http', 'https', 'javascript', 'data', 'file', 'blob', 'about'];
+const schemeOf = (address: string) => /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1].toLowerCase();
 
 function webPlatform(): PlatformName {
   const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent;
@@ -61,6 +67,17 @@ export const realDevice: DevicePort = {
     document.addEventListener('visibilitychange', onVisibility);
     return () => document.removeEventListener('visibilitychange', onVisibility);
   },
+  async launch(address) {
+    const scheme = schemeOf(address);
+    if (!scheme || NOT_LAUNCHED.includes(scheme) || typeof document === 'undefined') return false;
+    // The app shells hand a followed link of another scheme to the system (dialer, messages,
+    // another app); a browser does the same with its protocol handlers.
+    const link = document.createElement('a');
+    link.href = address;
+    link.rel = 'noopener';
+    link.click();
+    return true;
+  },
 };
 
 let port: DevicePort = realDevice;
@@ -74,6 +91,7 @@ export const device: DevicePort = {
   appVersion: () => port.appVersion(),
   openUrl: (url) => port.openUrl(url),
   onResume: (listener) => port.onResume(listener),
+  launch: (address) => port.launch(address),
 };
 
 export const isAndroid = (): boolean => device.platform() === 'android';

@@ -113,6 +113,9 @@ export class RecordingUi implements UiPort {
 
 export class FakeDevice implements DevicePort {
   opened: string[] = [];
+  /** Addresses handed to the system, and which of them it could open. */
+  launched: string[] = [];
+  canLaunch: (address: string) => boolean = (address) => address !== '';
   private resumeListeners = new Set<() => void>();
 
   constructor(
@@ -132,6 +135,11 @@ export class FakeDevice implements DevicePort {
   onResume(listener: () => void): () => void {
     this.resumeListeners.add(listener);
     return () => this.resumeListeners.delete(listener);
+  }
+  async launch(address: string): Promise<boolean> {
+    if (!this.canLaunch(address)) return false;
+    this.launched.push(address);
+    return true;
   }
   resume(): void {
     for (const l of this.resumeListeners) l();

@@ -2,7 +2,6 @@ import { reactive } from 'vue';
 import { Controller } from '@/store';
 import { argumentsOf, back as closeWith, put, runStep, snackbar, to } from '@/platform';
 import { isJsonMap } from '@/generated/json/base/json_convert_content';
-import { openRoute } from '@/routers/open';
 import { consultApi } from '@/pages/consult/api';
 import { lineText, refusalOf, type BillRecord } from '@/pages/consult/records';
 import { ConsultListFormState } from '@/pages/consult/consultListForm/state';
@@ -43,7 +42,7 @@ export class ConsultListFormLogic {
   async book(): Promise<void> {
     const refusal = refusalOf('book', this.store.userAuth);
     if (refusal) return snackbar('提示', refusal);
-    if ((await openRoute('/addSchedule', { from: 'consult', params: this.state.item })) === true) closeWith('update');
+    if ((await to('/addSchedule', { from: 'consult', params: this.state.item })) === true) closeWith('update');
   }
 
   /** "挂号": today's visit of the consultation's person; a saved one closes the page. */
