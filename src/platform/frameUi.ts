@@ -1,4 +1,3 @@
-import { reactive } from 'vue';
 import { openFrameSheet, overlayState, type DialogOptions, type PickerRequest, type UiPort } from '@/platform/ui';
 
 let nextId = 1;
@@ -14,14 +13,13 @@ function dropSnackbar(id: number): void {
 const two = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 
-function openPicker(kind: PickerRequest['kind'], value: string, range: { min?: string; max?: string } = {}): Promise<string | undefined> {
+function openPicker(kind: PickerRequest['kind'], value: string): Promise<string | undefined> {
   return new Promise((resolve) => {
     const id = nextId++;
     overlayState.pickers.push({
       id,
       kind,
       value,
-      ...range,
       answer: (chosen) => {
         const i = overlayState.pickers.findIndex((p) => p.id === id);
         if (i >= 0) overlayState.pickers.splice(i, 1);
@@ -40,19 +38,6 @@ export const frameUi: UiPort = {
     if (!shown) overlayState.snackbars.push({ id, title, message });
     clearTimeout(snackbarTimers.get(id));
     snackbarTimers.set(id, setTimeout(() => dropSnackbar(id), SNACKBAR_MS));
-  },
-  async pickMany({ title, options, chosen }) {
-    const choices = reactive({ options, chosen: [...chosen] });
-    const answer = await this.dialog({
-      title,
-      text: '',
-      buttons: [
-        { text: '取消', value: 'cancel', color: 'medium' },
-        { text: '确认', value: 'confirm', color: 'primary' },
-      ],
-      choices,
-    });
-    return answer === 'confirm' ? options.map((_, i) => i).filter((i) => choices.chosen.includes(i)) : undefined;
   },
   dialog(options: DialogOptions) {
     return new Promise<string | undefined>((resolve) => {
@@ -76,15 +61,16 @@ export const frameUi: UiPort = {
       dropSnackbar(s.id);
     }
   },
-  async pickDate({ initial, min, max }) {
-    const chosen = await openPicker('date', dayText(initial), { min: dayText(min), max: dayText(max) });
-    const m = chosen === undefined ? null : /^(\d{4})-(\d{2})-(\d{2})$/.exec(chosen);
+  // The sheet works on date-time values ("yyyy-MM-ddTHH:mm"); only the part asked for is read back.
+  async pickDate(initial) {
+    const chosen = await openPicker('date', `${dayText(initial)}T00:00`);
+    const m = chosen === undefined ? null : /^(\d{4})-(\d{2})-(\d{2})/.exec(chosen);
     return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined;
   },
   async pickTime(initial) {
-    const chosen = await openPicker('time', `${two(initial.hour)}:${two(initial.minute)}`);
-    const m = chosen === undefined ? null : /^(\d{2}):(\d{2})$/.exec(chosen);
-    return m ? { hour: Number(m[1]), minute: Number(m[2]) } : undefined;
+    const chosen = await openPicker('time', `${dayText(new Date())}T${two(initial.hour)}:${two(initial.minute)}`);
+    const m = chosen === undefined ? null : /(?:^|T)(\d{2}):(\d{2})/.exec(chosen);
+    return m && Number(m[1]) < 24 && Number(m[2]) < 60 ? { hour: Number(m[1]), minute: Number(m[2]) } : undefined;
   },
   showLoading(status) {
     overlayState.loading.status = status;

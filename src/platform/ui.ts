@@ -13,16 +13,8 @@ export interface DialogOptions {
   buttons: DialogButton[];
   /** A close mark at the top right (returns undefined, like the back key). */
   closeMark?: boolean;
-  /** Rows to tick: `chosen` holds the ticked indices and follows the user's taps. */
-  choices?: { options: string[]; chosen: number[] };
 }
 
-/** A multiple choice: the rows shown and the indices ticked at the start. */
-export interface ChoiceOptions {
-  title: string;
-  options: string[];
-  chosen: number[];
-}
 
 export interface SheetOptions {
   title?: string;
@@ -37,13 +29,6 @@ export interface SheetOptions {
   selected?(): number;
   /** A button under the rows. */
   action?: { text: string; onPress(): unknown };
-}
-
-/** A calendar day to choose, within `min` and `max` (days, inclusive). */
-export interface DatePickOptions {
-  initial: Date;
-  min: Date;
-  max: Date;
 }
 
 /** A time of day on the 24-hour clock. */
@@ -68,12 +53,10 @@ export interface UiPort {
   isSnackbarOpen(): boolean;
   /** Takes the snackbars on screen away. */
   closeSnackbar(): void;
-  /** The date picker: the chosen day (its time is midnight), undefined when cancelled. */
-  pickDate(options: DatePickOptions): Promise<Date | undefined>;
+  /** The date picker (days from 2000-01-01 to 2100-01-01): the chosen day at midnight, undefined when cancelled. */
+  pickDate(initial: Date): Promise<Date | undefined>;
   /** The time picker: the chosen time, undefined when cancelled. */
   pickTime(initial: TimeOfDay): Promise<TimeOfDay | undefined>;
-  /** The multiple-choice dialog ("取消" / "确认"): the ticked indices in row order, undefined when cancelled. */
-  pickMany(options: ChoiceOptions): Promise<number[] | undefined>;
 }
 
 /** State the frame renders: the loading overlay and the open sheets. */
@@ -85,13 +68,11 @@ export const overlayState = reactive({
   pickers: [] as Array<PickerRequest>,
 });
 
-/** An open date or time picker: `value` is "yyyy-MM-dd" or "HH:mm"; `answer` gets the same form, or undefined. */
+/** An open date or time picker on a date-time value ("yyyy-MM-ddTHH:mm"); `answer` gets the picked value, or undefined. */
 export interface PickerRequest {
   id: number;
   kind: 'date' | 'time';
   value: string;
-  min?: string;
-  max?: string;
   answer: (value: string | undefined) => void;
 }
 
@@ -145,16 +126,12 @@ export function closeSnackbar(): void {
   ui().closeSnackbar();
 }
 
-export function pickDate(options: DatePickOptions): Promise<Date | undefined> {
-  return ui().pickDate(options);
+export function pickDate(initial: Date): Promise<Date | undefined> {
+  return ui().pickDate(initial);
 }
 
 export function pickTime(initial: TimeOfDay): Promise<TimeOfDay | undefined> {
   return ui().pickTime(initial);
-}
-
-export function pickMany(options: ChoiceOptions): Promise<number[] | undefined> {
-  return ui().pickMany(options);
 }
 
 export function showLoadingOverlay(status: string): void {

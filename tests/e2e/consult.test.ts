@@ -20,6 +20,19 @@ const onRoute = (page: Page, path: string) => page.waitForFunction((p) => locati
 /** The page on top: the one Ionic shows (hidden pages stay in the document). */
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
+/** In the open date sheet: the next month, then that month's day. */
+async function pickDayNextMonth(page: Page, day: number): Promise<void> {
+  const sheet = page.locator('[data-testid="picker"][aria-label="选择日期"]');
+  await sheet.locator('ion-datetime').waitFor();
+  await page.waitForTimeout(400);
+  await sheet.locator('ion-datetime [aria-label="Next month"]').click();
+  await page.waitForTimeout(600);
+  const now = new Date();
+  const next = new Date(now.getFullYear(), now.getMonth() + 1, day);
+  await sheet.locator(`ion-datetime button[data-year="${next.getFullYear()}"][data-month="${next.getMonth() + 1}"][data-day="${day}"]`).click();
+  await sheet.getByRole('button', { name: '确定' }).click();
+}
+
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('[data-testid="loading"]') === null);
 }
@@ -83,12 +96,12 @@ describe('consultations', () => {
     await expect.poll(() => contact.getByLabel('咨询师', { exact: true }).locator('option').count()).toBe(2);
     await pick(contact, '咨询师', '何敏');
     await field(contact, 'cccontacttime').click();
-    const datePicker = page.locator('[data-testid="picker-date"]');
+    const datePicker = page.locator('[data-testid="picker"][aria-label="选择日期"]');
     await datePicker.waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'consult-contact-date');
     await datePicker.getByRole('button', { name: '确定' }).click();
-    const timePicker = page.locator('[data-testid="picker-time"]');
+    const timePicker = page.locator('[data-testid="picker"][aria-label="选择时间"]');
     await timePicker.waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'consult-contact-time');
@@ -106,7 +119,41 @@ describe('consultations', () => {
     await screenshot(page, 'consult-form-edit');
     await top(page).locator('[data-testid="back"]').click();
 
+    // An appointment for the person from the details: booked through the consultation, the details close.
+    await onRoute(page, '/consultListForm');
+    await top(page).locator('[data-testid="book"]').click();
+    await onRoute(page, '/addSchedule');
+    const editor = top(page);
+    await expect.poll(() => editor.locator('[data-testid="name"] input').inputValue()).toBe('白露');
+    await editor.locator('[data-testid="time"]').click();
+    await pickDayNextMonth(page, 15);
+    // Ten in the morning, inside opening hours whenever the journey runs.
+    const clock = page.locator('[data-testid="picker"][aria-label="选择时间"]');
+    await clock.locator('ion-picker-column').first().waitFor();
+    await page.waitForTimeout(400);
+    await clock.locator('ion-picker-column[aria-label="Select an hour"] ion-picker-column-option').getByText('10', { exact: true }).click();
+    await page.waitForTimeout(500);
+    await clock.locator('ion-picker-column[aria-label="Select a minute"] ion-picker-column-option').getByText('00', { exact: true }).click();
+    await page.waitForTimeout(600);
+    await clock.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => editor.locator('[data-testid="time"] input').inputValue()).toMatch(/ 10:00$/);
+    await expect.poll(() => editor.getByLabel('医生', { exact: true }).locator('option').count()).toBeGreaterThan(1);
+    await pick(editor, '医生', '李华');
+    await editor.locator('[data-testid="contents"]').click();
+    const contents = page.locator('[data-testid="content-dialog"]');
+    await contents.getByText('洁牙').click();
+    await contents.getByRole('button', { name: '确认' }).click();
+    await screenshot(page, 'consult-book');
+    await editor.locator('[data-testid="save"]').click();
+    await onRoute(page, '/consultList');
+    expect(await stackOf(page)).toEqual(['/home', '/consultList']);
+    const [booked] = await j.standIn.requestsTo('api/clinic/consult/consultSub');
+    expect(booked.body).toMatchObject({ ciid: expect.stringMatching(/^CI/), ptsdoctor: 'S1002' });
+    expect(String((booked.body as { ptsdate: string }).ptsdate) > new Date().toISOString().slice(0, 10)).toBe(true);
+
     // Registration from the details: the person is no patient, so it goes under the consultation.
+    await expect.poll(() => top(page).locator('[data-testid="row-card"]').count()).toBe(1);
+    await top(page).locator('[data-testid="row-card"]').click();
     await onRoute(page, '/consultListForm');
     await top(page).locator('[data-testid="register"]').click();
     await onRoute(page, '/regist');
@@ -119,7 +166,7 @@ describe('consultations', () => {
     await pick(regist, '医生', '赵建国');
     await expect.poll(() => regist.getByLabel('诊室', { exact: true }).evaluate((s: HTMLSelectElement) => s.selectedOptions[0]?.text)).toBe('二诊室');
     await regist.locator('[data-testid="content-field"]').click();
-    const dialog = page.locator('[data-testid="dialog"]', { hasText: '内容' });
+    const dialog = page.locator('[data-testid="content-dialog"]');
     await dialog.getByText('正畸复查').click();
     await dialog.getByText('洁牙').click();
     await screenshot(page, 'regist-content');
@@ -138,16 +185,6 @@ describe('consultations', () => {
     expect(j.pageErrors).toEqual([]);
   });
 
-  it('says booking is not open yet until the appointment editor is installed', async () => {
-    const page = j.page;
-    await signIn(page);
-    await openByName(page, '/consultList');
-    await top(page).locator('[data-testid="row-card"]').first().click();
-    await onRoute(page, '/consultListForm');
-    await top(page).locator('[data-testid="book"]').click();
-    await expectSnackbar(page, '该功能暂未开放');
-    expect(await stackOf(page)).toEqual(['/home', '/consultList', '/consultListForm']);
-  });
 
   it('lists a patient\'s consultation bills and adds the patient\'s first consultation with the name read-only', async () => {
     const page = j.page;

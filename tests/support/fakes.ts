@@ -1,5 +1,5 @@
 import type { DevicePort, PlatformName } from '@/platform/device';
-import type { ChoiceOptions, DatePickOptions, DialogOptions, SheetHandle, SheetOptions, TimeOfDay, UiPort } from '@/platform/ui';
+import type { DialogOptions, SheetHandle, SheetOptions, TimeOfDay, UiPort } from '@/platform/ui';
 
 /** Records what the ui was asked to show; dialogs are answered from a queue (default: dismissed). */
 export class RecordingUi implements UiPort {
@@ -14,7 +14,7 @@ export class RecordingUi implements UiPort {
 
   /** Snackbars still on screen: the fake never lets one time out (`expireSnackbars` does). */
   openSnackbars = 0;
-  pickers: Array<{ kind: 'date'; options: DatePickOptions } | { kind: 'time'; initial: TimeOfDay }> = [];
+  pickers: Array<{ kind: 'date'; initial: Date } | { kind: 'time'; initial: TimeOfDay }> = [];
   /** Answers for the date and time pickers, in order; undefined (or none left) cancels. */
   pickerAnswers: Array<Date | TimeOfDay | undefined> = [];
 
@@ -36,17 +36,8 @@ export class RecordingUi implements UiPort {
     this.openSnackbars = 0;
   }
 
-  choices: ChoiceOptions[] = [];
-  /** Answers for the multiple-choice dialogs, in order; undefined (or none left) cancels. */
-  choiceAnswers: Array<number[] | undefined> = [];
-
-  async pickMany(options: ChoiceOptions): Promise<number[] | undefined> {
-    this.choices.push(options);
-    return this.choiceAnswers.shift();
-  }
-
-  async pickDate(options: DatePickOptions): Promise<Date | undefined> {
-    this.pickers.push({ kind: 'date', options });
+  async pickDate(initial: Date): Promise<Date | undefined> {
+    this.pickers.push({ kind: 'date', initial });
     const answer = this.pickerAnswers.shift();
     return answer instanceof Date ? answer : undefined;
   }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { Controller } from '@/store';
-import { argumentsOf, back, pickMany, put, snackbar } from '@/platform';
+import { argumentsOf, back, put, snackbar } from '@/platform';
 import { isJsonMap, type JsonMap } from '@/generated/json/base/json_convert_content';
 import { moduleEntries } from '@/components/dictionary/entries';
 import { whileBusy } from '@/utils/busy';
@@ -82,18 +82,10 @@ export class RegistController {
     this.state.form.ptgregroom = dicid;
   }
 
-  /** "内容": several contents ticked in a dialog, the last choice ticked again. */
-  async chooseContent(): Promise<void> {
-    const options = this.state.contentOptions;
-    const chosen = options.flatMap((o, i) => (this.state.contentChosen.includes(lineText(o.dicid)) ? [i] : []));
-    const picked = await pickMany({ title: '内容', options: options.map((o) => lineText(o.dicname)), chosen });
-    if (picked) this.getDicname(picked.map((i) => options[i]));
-  }
-
   /** "内容" confirmed: the chosen entries' names. */
   getDicname(entries: readonly JsonMap[]): void {
     this.state.form.ptgregcontent = contentText(entries);
-    this.state.contentChosen = entries.map((e) => lineText(e.dicid));
+    this.state.contentChosen = [...entries];
   }
 
   /** "保存": today's registration. */

@@ -8,8 +8,8 @@ export class RegistState {
   form = newRegistForm();
   /** The entries the content field offers. */
   contentOptions: JsonMap[] = [];
-  /** The content entries chosen last (their ids), to open the dialog with. */
-  contentChosen: string[] = [];
+  /** The content entries chosen last, ticked when the dialog opens again. */
+  contentChosen: JsonMap[] = [];
   /** The read-only name field. */
   name = '';
   /** A save is on its way. */

@@ -312,8 +312,7 @@ describe('the contact editor', () => {
     client.ui.pickerAnswers.push(new Date(2024, 2, 5), { hour: 9, minute: 5 });
     await logic.chooseTime();
     expect(logic.state.contact.cccontacttime).toBe('2024-03-05 09:05:00');
-    const [date] = client.ui.pickers;
-    expect(date.kind === 'date' && [date.options.min, date.options.max]).toEqual([new Date(2000, 0, 1), new Date(2100, 0, 1)]);
+    expect(client.ui.pickers.map((p) => p.kind)).toEqual(['date', 'time']);
     client.ui.pickerAnswers.push(undefined);
     await logic.chooseTime();
     expect(logic.state.contact.cccontacttime).toBe('2024-03-05 09:05:00');

@@ -96,14 +96,8 @@ describe('visit registration', () => {
     expect(logic.state.doctors.map((d) => d.doctorname)).toEqual(['李华', '赵建国', '孙丽', '吴桐']);
     expect(logic.state.form).toMatchObject({ ptgregdt: 'S1101', ptgregroom: '2402', ptgmaindt: 'S1002', ptgptid: 'PT10001', ptgretype: '2502' });
     expect(logic.state.contentOptions.map((e) => e.dicname)).toEqual(['洁牙', '补牙', '根管治疗', '拔牙', '种植咨询', '正畸复查']);
-    client.ui.choiceAnswers.push([0, 3], undefined);
-    await logic.chooseContent();
-    await logic.chooseContent();
-    expect(client.ui.choices.map((c) => [c.title, c.chosen])).toEqual([
-      ['内容', []],
-      ['内容', [0, 3]],
-    ]);
-    expect(logic.state.form.ptgregcontent).toBe('洁牙,拔牙');
+    logic.getDicname([logic.state.contentOptions[0], logic.state.contentOptions[3]]);
+    expect(logic.state.contentChosen.map((e) => e.dicname)).toEqual(['洁牙', '拔牙']);
     await logic.submit();
     expect(await result).toBe('update');
     const [saved] = await standIn.requestsTo('api/clinic/today/reg');

@@ -27,7 +27,7 @@ describe('the frame snackbars', () => {
   });
 });
 
-describe('the frame overlays that answer with a choice', () => {
+describe('the frame overlays that are asked whether they are open or answer with a pick', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     vi.runAllTimers();
@@ -44,32 +44,23 @@ describe('the frame overlays that answer with a choice', () => {
     expect([frameUi.isSnackbarOpen(), shown()]).toEqual([false, []]);
   });
 
-  it('answers the multiple choice with the ticked rows in row order, nothing when cancelled', async () => {
-    const picked = frameUi.pickMany({ title: '内容', options: ['洁牙', '补牙', '拔牙'], chosen: [2] });
-    const [d] = overlayState.dialogs;
-    d.options.choices!.chosen.push(0);
-    d.answer('confirm');
-    expect(await picked).toEqual([0, 2]);
-    const cancelled = frameUi.pickMany({ title: '内容', options: ['洁牙'], chosen: [] });
-    overlayState.dialogs[0].answer('cancel');
-    expect(await cancelled).toBeUndefined();
-  });
 
   it.each([
+    ['2024-03-05T00:00', new Date(2024, 2, 5)],
     ['2024-03-05', new Date(2024, 2, 5)],
     [undefined, undefined],
-  ])('reads the date picker\'s answer %j as %s', async (answer, day) => {
-    const chosen = frameUi.pickDate({ initial: new Date(2024, 0, 1), min: new Date(2000, 0, 1), max: new Date(2100, 0, 1) });
+  ])('reads the date sheet\'s answer %j as %s', async (answer, day) => {
+    const chosen = frameUi.pickDate(new Date(2024, 0, 1, 15, 30));
     const [p] = overlayState.pickers;
-    expect([p.kind, p.value, p.min, p.max]).toEqual(['date', '2024-01-01', '2000-01-01', '2100-01-01']);
+    expect([p.kind, p.value]).toEqual(['date', '2024-01-01T00:00']);
     p.answer(answer);
     expect(await chosen).toEqual(day);
   });
 
-  it('reads the time picker\'s answer, undefined when cancelled', async () => {
+  it('reads the time sheet\'s answer, undefined when cancelled', async () => {
     const chosen = frameUi.pickTime({ hour: 9, minute: 5 });
-    expect(overlayState.pickers[0].value).toBe('09:05');
-    overlayState.pickers[0].answer('23:45');
+    expect(overlayState.pickers[0].value).toMatch(/^\d{4}-\d{2}-\d{2}T09:05$/);
+    overlayState.pickers[0].answer('2024-03-05T23:45:00');
     expect(await chosen).toEqual({ hour: 23, minute: 45 });
     const cancelled = frameUi.pickTime({ hour: 0, minute: 0 });
     overlayState.pickers[0].answer(undefined);

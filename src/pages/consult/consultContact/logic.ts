@@ -5,7 +5,7 @@ import { isJsonMap } from '@/generated/json/base/json_convert_content';
 import { whileBusy } from '@/utils/busy';
 import { consultApi } from '@/pages/consult/api';
 import { canDeleteContacts, canSaveContacts, lineText } from '@/pages/consult/records';
-import { CONTACT_DAYS, contactMissingOf, contactTimeText } from '@/pages/consult/consultContact/rules';
+import { contactMissingOf, contactTimeText } from '@/pages/consult/consultContact/rules';
 import { ConsultContactState } from '@/pages/consult/consultContact/state';
 
 export class ConsultContactLogic {
@@ -52,9 +52,9 @@ export class ConsultContactLogic {
     this.state.contact[key] = text;
   }
 
-  /** "联系时间": a day, then a time of day (now when that picker is cancelled). */
+  /** "联系时间": a day from 2000 to 2100, then a time of day (now when that picker is cancelled). */
   async chooseTime(): Promise<void> {
-    const day = await pickDate({ initial: new Date(), ...CONTACT_DAYS });
+    const day = await pickDate(new Date());
     if (!day) return;
     const now = new Date();
     const time = (await pickTime({ hour: now.getHours(), minute: now.getMinutes() })) ?? { hour: now.getHours(), minute: now.getMinutes() };

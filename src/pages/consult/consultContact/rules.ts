@@ -15,6 +15,3 @@ export function contactMissingOf(contact: JsonMap): string | undefined {
   if (!isChosen(contact.cccontacttime)) return '请选择联系时间';
   return undefined;
 }
-
-/** The range of the date picker: 1 January 2000 to 1 January 2100. */
-export const CONTACT_DAYS = { min: new Date(2000, 0, 1), max: new Date(2100, 0, 1) };
