@@ -1,6 +1,7 @@
 // Consultations, their bills and contact records, and the day's registrations, as the
 // stand-in server keeps them. Every lookup is scoped to one clinic and branch.
-import { consultSeed, timeText, type BillFields, type BillInput, type ConsultInfo, type ContactFields, type ContactInput } from './seeds/consults';
+import type { PatientBook } from './patients';
+import { consultSeed, timeText, type LinkedPatient, type BillFields, type BillInput, type ConsultInfo, type ContactFields, type ContactInput } from './seeds/consults';
 
 export interface Scope {
   domainId: string;
@@ -37,9 +38,9 @@ export class ConsultBook {
   private seq = 0;
   private nextId = 20000;
 
-  constructor(today = new Date()) {
+  constructor(patients: readonly LinkedPatient[] = [], today = new Date()) {
     // The seed lists the newest first; creation order is the reverse.
-    for (const c of [...consultSeed(today)].reverse()) {
+    for (const c of [...consultSeed(today, patients)].reverse()) {
       this.consults.push({ scope: { domainId: c.domainId, drid: c.drid }, seq: ++this.seq, createtime: c.createtime, info: c.info });
       for (const b of c.bills) {
         this.bills.push({ seq: ++this.seq, fields: b.fields });
@@ -141,4 +142,24 @@ export class ConsultBook {
   registrationsOn(scope: Scope, day: string): Registration[] {
     return this.registrations.filter((r) => sameScope(r.scope, scope) && r.day === day);
   }
+}
+
+/** The patients the seeded consultations link to: the three newest regular patients with a phone of each clinic. */
+export function consultingPatients(book: PatientBook): LinkedPatient[] {
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  return ['D1001', 'D1002'].flatMap((domainId) =>
+    book
+      .search(domainId, { keyword: '', ptgroup: '', pttag: '', ptmcatype: '' })
+      .filter((p) => p.fields.pttype === 1 && text(p.fields.ptphone) !== '' && !/[<>]/.test(text(p.fields.ptname)))
+      .slice(0, 3)
+      .map((p) => ({
+        domainId,
+        ptid: text(p.fields.ptid),
+        ptname: text(p.fields.ptname),
+        ptphone: text(p.fields.ptphone),
+        ptsex: p.fields.ptsex,
+        ptage: p.fields.ptage,
+        ptno: text(p.fields.ptno),
+      })),
+  );
 }

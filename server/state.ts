@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { AppointmentBook } from './appointments';
-import { ConsultBook } from './consults';
+import { ConsultBook, consultingPatients } from './consults';
+import { PatientBook } from './patients';
 import { buildSeed, type Clinic, type Door, type Membership, type Seed, type StaffAccount } from './seed';
 import { ObjectStorage } from './storage';
 
@@ -32,12 +33,14 @@ export class ServerState {
   readonly smsCodes = new Map<string, string>();
   /** Appointments of this month's weeks, rebuilt by a reset. */
   appointments = new AppointmentBook();
+  /** Patients and staff lists, rebuilt by a reset. */
+  patients = new PatientBook();
   /** The object-storage stand-in: upload grants and stored objects. */
   readonly storage = new ObjectStorage();
   /** When each phone's code was sent (ms since the epoch). */
   readonly smsSentAt = new Map<string, number>();
   /** Consultations with their bills and contacts, and the day's registrations; rebuilt by a reset. */
-  consults = new ConsultBook();
+  consults = new ConsultBook(consultingPatients(this.patients));
 
   reset(): void {
     this.seed = buildSeed();
@@ -45,9 +48,10 @@ export class ServerState {
     this.logins.clear();
     this.smsCodes.clear();
     this.appointments = new AppointmentBook();
+    this.patients = new PatientBook();
     this.storage.clear();
     this.smsSentAt.clear();
-    this.consults = new ConsultBook();
+    this.consults = new ConsultBook(consultingPatients(this.patients));
   }
 
   clinic(domainId: unknown): Clinic | undefined {

@@ -51,12 +51,11 @@ const isOfModule = (ctx: RouteContext, dicid: unknown, dicmodid: string): boolea
 
 const domainOf = (ctx: RouteContext): string => ctx.state.account(signedIn(ctx).staffId)?.domainId ?? '';
 
-function staffName(ctx: RouteContext, staid: unknown): string {
-  return typeof staid === 'string' ? ctx.state.appointments.staffName(domainOf(ctx), staid) : '';
-}
+// The staff of the staff list endpoint ("api/system/staff/baseList").
+const staffName = (ctx: RouteContext, staid: unknown): string => ctx.state.patients.staffName(domainOf(ctx), staid) ?? '';
 
 const isConsultant = (ctx: RouteContext, staid: unknown): boolean =>
-  ctx.state.appointments.staffOf(domainOf(ctx), 'CONSULT').some((s) => s.staid === staid);
+  ctx.state.patients.staffOf(domainOf(ctx)).some((s) => s.staid === staid && s.stapostCode === 'CONSULT');
 
 /** The person of one of the caller's branch's consultations, for booking them. */
 export function consultPersonOf(ctx: RouteContext, ciid: unknown): { ciid: string; ciname: string; ciphone: string } | undefined {
@@ -168,11 +167,13 @@ function addConsultInfo(ctx: RouteContext): Envelope {
   if (ciname === '') return refuse('患者姓名不能为空');
   if (!PHONE.test(ciphone)) return refuse('手机号不可为空或者格式不对！');
   if ('cbid' in billBody || 'cbciid' in billBody) return refuse('新咨询的咨询单不能带单号');
+  const ciptid = text(info.ciptid);
+  if (ciptid !== '' && !ctx.state.patients.find(c.scope.domainId, ciptid)) return refuse('患者不存在');
   const bill = billOf(ctx, billBody);
   if (typeof bill === 'string') return refuse(bill);
   const consult = c.book.addConsult(
     c.scope,
-    { ciptid: text(info.ciptid), ciname, ciphone, cisex: info.cisex ?? '', ciage: info.ciage ?? '', ciptno: text(info.ciptno) },
+    { ciptid, ciname, ciphone, cisex: info.cisex ?? '', ciage: info.ciage ?? '', ciptno: text(info.ciptno) },
     bill,
   );
   return ok({ ciid: consult.info.ciid });

@@ -1,9 +1,11 @@
-import { appointmentRoutes, appointmentStaffRoutes } from './appointment';
+import { appointmentRoutes } from './appointment';
 import { consultRoutes } from './consult';
 import { dictionaryRoutes } from './dictionary';
 import { mapRoutes } from './map';
+import { patientRoutes } from './patient';
 import { registrationRoutes } from './registration';
 import { reportRoutes } from './report';
+import { staffRoutes } from './staff';
 import { storageRoutes } from './storage';
 import { systemRoutes } from './system';
 import { RouteTable } from './table';
@@ -12,7 +14,7 @@ import { userRoutes } from './user';
 /** Every API endpoint; each area adds its list here. */
 export function buildRoutes(): RouteTable {
   return new RouteTable().add(
-    ...systemRoutes, ...userRoutes, ...reportRoutes, ...mapRoutes, ...dictionaryRoutes, ...storageRoutes,
-    ...appointmentRoutes, ...appointmentStaffRoutes, ...consultRoutes, ...registrationRoutes,
+    ...systemRoutes, ...userRoutes, ...reportRoutes, ...mapRoutes, ...dictionaryRoutes, ...storageRoutes, ...patientRoutes, ...staffRoutes,
+    ...appointmentRoutes, ...consultRoutes, ...registrationRoutes,
   );
 }

@@ -30,8 +30,9 @@ const today = () => {
 
 function doctors(ctx: RouteContext) {
   const domainId = ctx.state.account(signedIn(ctx).staffId)?.domainId ?? '';
-  return ctx.state.appointments
-    .doctors(domainId)
+  return ctx.state.patients
+    .staffOf(domainId)
+    .filter((s) => s.stapostCode === 'DOCTOR')
     .map((s) => ({ doctorid: s.staid, doctorname: s.staname, staroom: ROOMS[s.staid] ?? '', available: s.available }));
 }
 
@@ -72,6 +73,7 @@ function todayReg(ctx: RouteContext): Envelope {
   const { c, form } = found;
   const ptid = text(form.ptgptid);
   if (ptid === '') return refuse('患者不能为空');
+  if (!ctx.state.patients.find(c.scope.domainId, ptid)) return refuse('患者不存在');
   if (text(form.ciid) !== '') return refuse('咨询客户请走咨询挂号');
   const day = today();
   if (c.book.registrationsOn(c.scope, day).some((r) => r.form.ptgptid === ptid)) return refuse('该患者今日已挂号');

@@ -111,15 +111,33 @@ const REMARKS = ['', '希望周末就诊', '预算有限，想了解分期', '�
 const SITUATIONS = ['已电话沟通，考虑中', '微信发送了方案和报价', '约好本周到院面诊', '暂未接通，稍后再联系', '客户表示近期没有时间'];
 const EXPLAINS = ['', '口内检查后建议先拍全景片', '已介绍治疗周期和费用', ''];
 
-/** The seed consultations, newest first, with their bills and contacts. */
-export function consultSeed(today = new Date()): SeedConsult[] {
+/** A patient whom a seeded consultation belongs to. */
+export interface LinkedPatient {
+  domainId: string;
+  ptid: string;
+  ptname: string;
+  ptphone: string;
+  ptsex: unknown;
+  ptage: unknown;
+  ptno: string;
+}
+
+/** The seed consultations, newest first, with their bills and contacts; the patients' come last, the oldest. */
+export function consultSeed(today = new Date(), patients: readonly LinkedPatient[] = []): SeedConsult[] {
   const consults: SeedConsult[] = [];
+  const people: Record<string, Person[]> = { ...PEOPLE };
+  // Patients who asked before they were treated: older than everyone else of the branch.
+  patients.forEach((p, i) => {
+    const scope = `${p.domainId}|${p.domainId === 'D1001' ? 'DR1001' : 'DR2001'}`;
+    people[scope] = [...(people[scope] ?? []), [p.ptname, p.ptphone, p.domainId === 'D1001' ? 'S1131' : 'S2131', (i * 3) % 8, 80 + i * 9, 1]];
+  });
+  const linked = new Map(patients.map((p) => [`${p.domainId}|${p.ptname}|${p.ptphone}`, p]));
   let ciSeq = 1000;
   let cbSeq = 5000;
   let ccSeq = 8000;
-  for (const [scope, people] of Object.entries(PEOPLE)) {
+  for (const [scope, rows] of Object.entries(people)) {
     const [domainId, drid] = scope.split('|');
-    people.forEach(([ciname, ciphone, consultant, project, daysAgo, contactCount], i) => {
+    rows.forEach(([ciname, ciphone, consultant, project, daysAgo, contactCount], i) => {
       const at = (days: number, hour: number, minute: number) =>
         new Date(today.getFullYear(), today.getMonth(), today.getDate() - days, hour, minute, 0);
       const ciid = `CI${++ciSeq}`;
@@ -152,11 +170,14 @@ export function consultSeed(today = new Date()): SeedConsult[] {
         }));
         return { fields, contacts };
       });
+      const patient = linked.get(`${domainId}|${ciname}|${ciphone}`);
       consults.push({
         domainId,
         drid,
         createtime: timeText(at(daysAgo, 9 + (i % 8), (i * 11) % 60)),
-        info: { ciid, ciptid: '', ciname, ciphone, cisex: '', ciage: '', ciptno: '' },
+        info: patient
+          ? { ciid, ciptid: patient.ptid, ciname, ciphone, cisex: patient.ptsex ?? '', ciage: patient.ptage ?? '', ciptno: patient.ptno }
+          : { ciid, ciptid: '', ciname, ciphone, cisex: '', ciage: '', ciptno: '' },
         bills,
       });
     });

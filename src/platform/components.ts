@@ -26,3 +26,4 @@ export { IonTitle } from '@/platform/ionic/IonTitle';
 export { IonToolbar } from '@/platform/ionic/IonToolbar';
 export { IonFooter } from '@/platform/ionic/IonFooter';
 export { IonMenuToggle } from '@/platform/ionic/IonMenuToggle';
+export { default as LightIcon } from '@/platform/frame/LightIcon.vue';

@@ -9,7 +9,10 @@ export class RouteGet {
     RouteGet.pages ??= Object.freeze([
       { name: '/', page: () => import('@/pages/login/view.vue') },
       { name: '/home', page: () => import('@/pages/home/view.vue') },
+      { name: '/patients', page: () => import('@/pages/patients/view.vue') },
       { name: '/subscribe', page: () => import('@/pages/subscribe/view.vue') },
+      { name: '/patient', page: () => import('@/pages/patient/view.vue') },
+      { name: '/information', page: () => import('@/pages/information/view.vue') },
       { name: '/reserve', page: () => import('@/pages/reserve/view.vue') },
       { name: '/regist', page: () => import('@/pages/regist/view.vue') },
       { name: '/player', page: () => import('@/pages/player/index.vue') },
@@ -29,6 +32,8 @@ export class RouteGet {
       { name: '/consultContact', page: () => import('@/pages/consult/consultContact/view.vue') },
       { name: '/consultList', page: () => import('@/pages/consult/consultList/view.vue') },
       { name: '/consultListForm', page: () => import('@/pages/consult/consultListForm/view.vue') },
+      { name: '/patientType', page: () => import('@/pages/patientType/view.vue') },
+      { name: '/member', page: () => import('@/pages/member/view.vue') },
     ]);
     return RouteGet.pages;
   }

@@ -2,6 +2,7 @@
 // records ("cc…"), kept as the server's maps. Their dictionary modules, the consultant
 // list rule and the permission table of the consultation pages live here, once.
 import { isJsonMap, type JsonMap } from '@/generated/json/base/json_convert_content';
+import { textOf } from '@/pages/information/record';
 
 /** A consultation row of the centre list, or the consultation of a bill. */
 export type ConsultRecord = JsonMap;
@@ -75,13 +76,6 @@ export const canSaveContacts = (isAdmin: unknown, auth: readonly string[]): bool
 export const canDeleteContacts = (isAdmin: unknown, auth: readonly string[]): boolean =>
   isAdmin === true || auth.includes(CONSULT_PERMISSIONS.delete.code);
 
-/** A list or detail value as the server sent it; missing (or not a plain value) shows as nothing. */
-export function lineText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
 /** The consultants a drop-down offers: staff entries whose `available` is the integer 1. */
 export function consultantsOf(data: unknown): JsonMap[] {
   return Array.isArray(data) ? data.filter((e): e is JsonMap => isJsonMap(e) && e.available === 1) : [];
@@ -91,12 +85,12 @@ export function consultantsOf(data: unknown): JsonMap[] {
 export function consultInfoOf(patient: JsonMap): Record<ConsultInfoKey, unknown> {
   const orEmpty = (v: unknown) => (v === undefined || v === null ? '' : v);
   return {
-    ciptid: lineText(patient.ptid),
-    ciname: lineText(patient.ptname),
-    ciphone: lineText(patient.ptphone),
+    ciptid: textOf(patient.ptid),
+    ciname: textOf(patient.ptname),
+    ciphone: textOf(patient.ptphone),
     cisex: orEmpty(patient.ptsex),
     ciage: orEmpty(patient.ptage),
-    ciptno: lineText(patient.ptno),
+    ciptno: textOf(patient.ptno),
   };
 }
 

@@ -5,8 +5,9 @@ import { isJsonMap, type JsonMap } from '@/generated/json/base/json_convert_cont
 import { moduleEntries } from '@/components/dictionary/entries';
 import { whileBusy } from '@/utils/busy';
 import { consultApi } from '@/pages/consult/api';
-import { lineText } from '@/pages/consult/records';
+import { textOf } from '@/pages/information/record';
 import { registApi } from '@/pages/regist/api';
+import { fetchPatientRecord } from '@/pages/information/record';
 import {
   availableDoctors,
   CONSULT_PERSON_TYPE,
@@ -27,7 +28,7 @@ export class RegistController {
     const argument = argumentsOf();
     await this.queryDoctors();
     if (!isJsonMap(argument)) return;
-    if (argument.ptid !== undefined && argument.ptid !== null) await this.queryPatient(lineText(argument.ptid));
+    if (argument.ptid !== undefined && argument.ptid !== null) await this.queryPatient(textOf(argument.ptid));
     if (isJsonMap(argument.ciData)) await this.fromConsult(argument.ciData);
   }
 
@@ -45,9 +46,9 @@ export class RegistController {
 
   /** The patient's name, doctors and room. */
   async queryPatient(ptid: string): Promise<void> {
-    const record = await registApi.patient(ptid);
+    const record = await fetchPatientRecord(ptid);
     if (!record) return;
-    this.state.name = lineText(record.ptname);
+    this.state.name = textOf(record.ptname);
     const choices = patientChoices(record);
     Object.assign(this.state.form, choices);
     if (choices.ptgregdt !== null) this.checkRoom(choices.ptgregdt);
@@ -55,10 +56,10 @@ export class RegistController {
 
   /** A consultation: a patient's is registered as the patient's visit, anyone else's as the consultation's. */
   private async fromConsult(ciData: JsonMap): Promise<void> {
-    const ciptid = lineText(ciData.ciptid);
+    const ciptid = textOf(ciData.ciptid);
     if (ciptid !== '') return this.queryPatient(ciptid);
-    this.state.name = lineText(ciData.ciname);
-    this.state.form.ciid = lineText(ciData.ciid);
+    this.state.name = textOf(ciData.ciname);
+    this.state.form.ciid = textOf(ciData.ciid);
     this.state.form.mcaptyid = CONSULT_PERSON_TYPE;
   }
 

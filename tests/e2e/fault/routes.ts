@@ -23,6 +23,9 @@ export const LANDING = '/home';
 export const ROUTES: readonly RouteRow[] = [
   { name: '/', signedIn: false, shown: '[data-testid="domainCode"]', typeInto: { testId: 'domainCode', text: '13912345678' } },
   { name: '/home', signedIn: true, shown: '[data-testid="door-title"]' },
+  { name: '/patients', signedIn: true, shown: '[data-testid="patient-search"]', typeInto: { testId: 'patient-search', text: '王' } },
+  { name: '/patient', signedIn: true, shown: '[data-testid="ptname"]', typeInto: { testId: 'ptno', text: 'KH900002' } },
+  { name: '/information?ptid=PT10001', signedIn: true, shown: '[data-testid="delete-patient"]' },
   { name: '/subscribe', signedIn: true, shown: '[data-testid="day-count"]' },
   { name: '/reserve', signedIn: true, shown: '[data-testid="day-title"]' },
   { name: '/schedule', signedIn: true, shown: '[data-testid="grid"]' },
@@ -53,6 +56,14 @@ export const ROUTES: readonly RouteRow[] = [
   },
   { name: '/consultList', signedIn: true, shown: '[data-testid="consult-search"]', typeInto: { testId: 'consult-search', text: '刘' } },
   { name: '/consultListForm', signedIn: true, argument: { item: { ciid: 'CI1001', ciptid: '', ciname: '刘思雨', ciphone: '13812345601' } }, shown: '[data-testid="consult-head"]' },
+  {
+    name: '/patientType',
+    argument: { ptInfo: { ptid: 'PT10006', ptname: '临时患者', ptfirst: 'S1101', pttype: 2 } },
+    signedIn: true,
+    shown: '[data-testid="ptno"]',
+    typeInto: { testId: 'ptno', text: 'KH900001' },
+  },
+  { name: '/member', argument: { ptInfo: { ptid: 'PT10001' } }, signedIn: true, shown: '[data-testid="member-page"]' },
 ];
 
 /** The router path of a row (its name without parameters). */

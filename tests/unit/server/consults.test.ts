@@ -55,10 +55,24 @@ describe('the consultation endpoints', () => {
     expect(first[0].cccontacttime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     // 杨雅婷 has no contact: the row carries no contact time at all.
     expect(first.find((r: Json) => r.ciname === '杨雅婷')).not.toHaveProperty('cccontacttime');
-    expect((await page({ pageNum: '3' })).json.data).toHaveLength(3);
+    // 23 people and, the oldest, three patients.
+    const third = (await page({ pageNum: '3' })).json.data;
+    expect(third.map((r: Json) => r.ciptid !== '')).toEqual([false, false, false, true, true, true]);
     expect((await page({ pageNum: '4' })).json.data).toEqual([]);
-    expect((await page({ keyword: '雨' })).json.data.map((r: Json) => r.ciname)).toEqual(['刘思雨', '何雨涵', '谢雨晴']);
+    expect((await page({ keyword: '雨' })).json.data.map((r: Json) => r.ciname).slice(0, 3)).toEqual(['刘思雨', '何雨涵', '谢雨晴']);
     expect((await page({ pageNum: '0' })).json.code).not.toBe('0000');
+  });
+
+  it('lists a patient\'s bills by ciptid, the project by its name, and refuses a patient the clinic does not have', async () => {
+    const linked = (await page({ pageNum: '3' })).json.data.filter((r: Json) => r.ciptid !== '');
+    const patient = (await t.get('api/clinic/patient/todayPatient', { memberSystemVersion: '2.0', ptid: linked[0].ciptid }, admin)).json.data;
+    expect(linked[0]).toMatchObject({ ciname: patient.ptname, ciphone: patient.ptphone, ciptno: patient.ptno });
+    const rows = (await t.get('api/clinic/consult/consultByPtid', { ciptid: linked[0].ciptid, pageNum: '1', pageSize: '10' }, admin)).json.data;
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ cbciid: linked[0].ciid, referstaname: '何敏', cbproject: expect.stringMatching(/^[\u4e00-\u9fa5]+$/) });
+    expect((await t.get('api/clinic/consult/consultByPtid', { ciptid: 'PT-none', pageNum: '1', pageSize: '10' }, admin)).json.data).toEqual([]);
+    const stranger = await t.post('api/clinic/consult/addConsultInfo', newConsult({ consultInfo: { ciptid: 'PT-none' } }), admin);
+    expect(stranger.json.desc).toBe('患者不存在');
   });
 
   it('keeps branches apart: the other branch lists its own', async () => {
@@ -180,6 +194,7 @@ describe('the registration endpoints', () => {
     expect((await reg({ ptgptid: 'PT10001', ptgregdt: 'S1002', ptgretype: '2502', ptgregroom: '2401' })).json.code).toBe('0000');
     expect((await reg({ ptgptid: 'PT10001', ptgregdt: 'S1101' })).json.desc).toBe('该患者今日已挂号');
     expect((await reg({ ptgptid: 'PT10002', ptgregdt: 'S1101', ptgregroom: '0701' })).json.desc).toBe('诊室不正确');
+    expect((await reg({ ptgptid: 'PT-none', ptgregdt: 'S1101' })).json.desc).toBe('患者不存在');
   });
 
   it('registers a consulting person under the consultation', async () => {

@@ -4,7 +4,8 @@ import { argumentsOf, put, runStep, snackbar, to } from '@/platform';
 import { isJsonMap } from '@/generated/json/base/json_convert_content';
 import { PagedList } from '@/utils/pagedList';
 import { consultApi } from '@/pages/consult/api';
-import { lineText, refusalOf, type BillRecord } from '@/pages/consult/records';
+import { refusalOf, type BillRecord } from '@/pages/consult/records';
+import { textOf } from '@/pages/information/record';
 import { ConsultState } from '@/pages/consult/consult/state';
 
 export class ConsultLogic {
@@ -20,7 +21,7 @@ export class ConsultLogic {
     const argument = argumentsOf();
     if (isJsonMap(argument) && isJsonMap(argument.ptInfo)) {
       this.state.ptInfo = argument.ptInfo;
-      this.state.query.ciptid = lineText(argument.ptInfo.ptid);
+      this.state.query.ciptid = textOf(argument.ptInfo.ptid);
     }
   }
 
@@ -45,7 +46,7 @@ export class ConsultLogic {
 
   /** A row: that bill in the editor; the list reloads after a save or delete. */
   async openBill(row: BillRecord): Promise<void> {
-    if ((await to('/consultForm', { appbar: '编辑咨询', cbid: lineText(row.cbid) })) === 'update') this.refresh();
+    if ((await to('/consultForm', { appbar: '编辑咨询', cbid: textOf(row.cbid) })) === 'update') this.refresh();
   }
 
   /** "+": a bill for the patient's consultation, or the patient's first consultation. */
@@ -60,7 +61,7 @@ export class ConsultLogic {
 
 export const billLines = (row: BillRecord) =>
   [
-    ['咨询师：', lineText(row.referstaname)],
-    ['咨询项目：', lineText(row.cbproject)],
-    ['联系时间：', lineText(row.cccontacttime)],
+    ['咨询师：', textOf(row.referstaname)],
+    ['咨询项目：', textOf(row.cbproject)],
+    ['联系时间：', textOf(row.cccontacttime)],
   ] as const;

@@ -4,7 +4,8 @@ import { argumentsOf, back, confirm, pickDate, pickTime, put, runStep, snackbar 
 import { isJsonMap } from '@/generated/json/base/json_convert_content';
 import { whileBusy } from '@/utils/busy';
 import { consultApi } from '@/pages/consult/api';
-import { canDeleteContacts, canSaveContacts, lineText } from '@/pages/consult/records';
+import { canDeleteContacts, canSaveContacts } from '@/pages/consult/records';
+import { textOf } from '@/pages/information/record';
 import { contactMissingOf, contactTimeText } from '@/pages/consult/consultContact/rules';
 import { ConsultContactState } from '@/pages/consult/consultContact/state';
 
@@ -19,8 +20,8 @@ export class ConsultContactLogic {
     if (typeof argument.appbar === 'string') this.state.appbar = argument.appbar;
     if (isJsonMap(argument.rowData)) {
       this.state.contact = { ...argument.rowData };
-      this.state.contact.ccremark = lineText(argument.rowData.ccremark);
-      this.state.contact.ccsituation = lineText(argument.rowData.ccsituation);
+      this.state.contact.ccremark = textOf(argument.rowData.ccremark);
+      this.state.contact.ccsituation = textOf(argument.rowData.ccsituation);
     }
     if (typeof argument.cbid === 'string') this.state.contact.cccbid = argument.cbid;
   }
@@ -37,7 +38,7 @@ export class ConsultContactLogic {
 
   /** Whether the delete icon is offered: an existing contact, for administrators and holders of the delete code. */
   get canDelete(): boolean {
-    return lineText(this.state.contact.ccid) !== '' && canDeleteContacts(this.store.user.isAdmin, this.store.userAuth);
+    return textOf(this.state.contact.ccid) !== '' && canDeleteContacts(this.store.user.isAdmin, this.store.userAuth);
   }
 
   chooseConsultant(staid: unknown): void {
@@ -68,7 +69,7 @@ export class ConsultContactLogic {
     if (missing) return snackbar('提示', missing);
     const contact = { ...this.state.contact };
     await whileBusy(this.state, async () => {
-      const res = await (lineText(contact.ccid) === '' ? consultApi.addConsultContact(contact) : consultApi.updateConsultContact(contact));
+      const res = await (textOf(contact.ccid) === '' ? consultApi.addConsultContact(contact) : consultApi.updateConsultContact(contact));
       if (res.isSuccess) back('update');
       else snackbar('提示', res.desc ?? '');
     });
@@ -78,7 +79,7 @@ export class ConsultContactLogic {
   async onDel(): Promise<void> {
     if (this.state.isBusy || !(await confirm('提示', '确认删除吗？'))) return;
     await whileBusy(this.state, async () => {
-      const res = await consultApi.deleteConsultContact(lineText(this.state.contact.ccid));
+      const res = await consultApi.deleteConsultContact(textOf(this.state.contact.ccid));
       if (res.isSuccess) back('update');
       else snackbar('提示', res.desc ?? '');
     });

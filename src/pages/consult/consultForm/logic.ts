@@ -2,10 +2,10 @@ import { reactive } from 'vue';
 import { Controller } from '@/store';
 import { argumentsOf, back, closeSnackbar, confirm, isSnackbarOpen, put, runStep, snackbar, to } from '@/platform';
 import { isJsonMap, type JsonMap } from '@/generated/json/base/json_convert_content';
-import { openRoute } from '@/routers/open';
 import { whileBusy } from '@/utils/busy';
 import { consultApi } from '@/pages/consult/api';
-import { canSaveContacts, consultInfoOf, isChosen, lineText, refusalOf, type ContactRecord } from '@/pages/consult/records';
+import { canSaveContacts, consultInfoOf, isChosen, refusalOf, type ContactRecord } from '@/pages/consult/records';
+import { textOf } from '@/pages/information/record';
 import { billSaveOf, missingOf } from '@/pages/consult/consultForm/rules';
 import { ConsultFormState } from '@/pages/consult/consultForm/state';
 
@@ -58,9 +58,9 @@ export class ConsultFormLogic {
     this.state.consultContacts = loaded.contacts;
     if (contactsOnly) return;
     this.state.consultBill = loaded.bill;
-    for (const key of ['cbremark', 'cbcontact', 'cbexplain']) this.state.consultBill[key] = lineText(loaded.bill[key]);
-    this.state.consultInfo.ciname = lineText(loaded.info.ciname);
-    this.state.consultInfo.ciphone = lineText(loaded.info.ciphone);
+    for (const key of ['cbremark', 'cbcontact', 'cbexplain']) this.state.consultBill[key] = textOf(loaded.bill[key]);
+    this.state.consultInfo.ciname = textOf(loaded.info.ciname);
+    this.state.consultInfo.ciphone = textOf(loaded.info.ciphone);
     this.state.nameReadOnly = true;
     this.state.phoneReadOnly = true;
   }
@@ -69,13 +69,13 @@ export class ConsultFormLogic {
   async getConsultBillByIdItem(): Promise<void> {
     const last = this.state.cbData[this.state.cbData.length - 1];
     if (!last) return;
-    const loaded = await consultApi.billById(lineText(last.cbid));
+    const loaded = await consultApi.billById(textOf(last.cbid));
     if (!loaded) return;
     this.state.consultBill.cbciid = loaded.bill.cbciid;
     // The last bill's consultant is a proposal; one the user already chose stays.
     if (!isChosen(this.state.consultBill.cbreferstaid)) this.state.consultBill.cbreferstaid = loaded.bill.cbreferstaid;
-    this.state.consultInfo.ciname = lineText(loaded.info.ciname);
-    this.state.consultInfo.ciphone = lineText(loaded.info.ciphone);
+    this.state.consultInfo.ciname = textOf(loaded.info.ciname);
+    this.state.consultInfo.ciphone = textOf(loaded.info.ciphone);
     this.state.nameReadOnly = true;
     this.state.phoneReadOnly = true;
   }
@@ -87,7 +87,7 @@ export class ConsultFormLogic {
 
   /** "选患者": the consultation for a patient picked from the patient list. */
   async pickPatient(): Promise<void> {
-    const row = await openRoute('/patients', { from: 'visit' });
+    const row = await to('/patients', { from: 'visit' });
     if (isJsonMap(row)) this.getPtInfo(row);
   }
 
@@ -96,7 +96,7 @@ export class ConsultFormLogic {
     const info = this.state.consultInfo;
     info.ciname = text;
     // Only a picked patient's details go: a phone typed for a new person stays.
-    if (this.state.canPickPatient && lineText(info.ciptid) !== '') {
+    if (this.state.canPickPatient && textOf(info.ciptid) !== '') {
       Object.assign(info, { ciptid: '', cisex: '', ciage: '', ciptno: '', ciphone: '' });
     }
     closeSnackbar();

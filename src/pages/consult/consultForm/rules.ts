@@ -1,10 +1,11 @@
 import type { JsonMap } from '@/generated/json/base/json_convert_content';
-import { CONSULT_INFO_KEYS, isChosen, lineText, type ConsultInfoKey } from '@/pages/consult/records';
+import { CONSULT_INFO_KEYS, isChosen, type ConsultInfoKey } from '@/pages/consult/records';
+import { textOf } from '@/pages/information/record';
 
 /** The first thing a save lacks, as the message shown; undefined when the bill can be sent. */
 export function missingOf(info: Record<ConsultInfoKey, unknown>, bill: JsonMap): string | undefined {
-  if (lineText(info.ciname) === '') return '患者姓名不能为空';
-  if (lineText(info.ciphone) === '') return '患者手机号不能为空';
+  if (textOf(info.ciname) === '') return '患者姓名不能为空';
+  if (textOf(info.ciphone) === '') return '患者手机号不能为空';
   if (!isChosen(bill.cbreferstaid)) return '请选择咨询师';
   if (!isChosen(bill.cbproject)) return '请选择咨询项目';
   return undefined;

@@ -3,7 +3,8 @@ import { Controller } from '@/store';
 import { put, runStep, snackbar, to } from '@/platform';
 import { PagedList } from '@/utils/pagedList';
 import { consultApi } from '@/pages/consult/api';
-import { lineText, refusalOf, type ConsultRecord } from '@/pages/consult/records';
+import { refusalOf, type ConsultRecord } from '@/pages/consult/records';
+import { textOf } from '@/pages/information/record';
 import { ConsultListState } from '@/pages/consult/consultList/state';
 
 export class ConsultListLogic {
@@ -60,7 +61,7 @@ export class ConsultListLogic {
 
 export const consultLines = (row: ConsultRecord) =>
   [
-    ['姓名：', lineText(row.ciname)],
-    ['咨询师：', lineText(row.referstaname)],
-    ['联系时间：', lineText(row.cccontacttime)],
+    ['姓名：', textOf(row.ciname)],
+    ['咨询师：', textOf(row.referstaname)],
+    ['联系时间：', textOf(row.cccontacttime)],
   ] as const;

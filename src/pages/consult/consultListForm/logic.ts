@@ -3,7 +3,8 @@ import { Controller } from '@/store';
 import { argumentsOf, back as closeWith, put, runStep, snackbar, to } from '@/platform';
 import { isJsonMap } from '@/generated/json/base/json_convert_content';
 import { consultApi } from '@/pages/consult/api';
-import { lineText, refusalOf, type BillRecord } from '@/pages/consult/records';
+import { refusalOf, type BillRecord } from '@/pages/consult/records';
+import { textOf } from '@/pages/information/record';
 import { ConsultListFormState } from '@/pages/consult/consultListForm/state';
 
 export class ConsultListFormLogic {
@@ -27,7 +28,7 @@ export class ConsultListFormLogic {
    */
   async getList(back = false): Promise<void> {
     const generation = ++this.generation;
-    const bills = await consultApi.billsOfConsult(lineText(this.state.item.ciid));
+    const bills = await consultApi.billsOfConsult(textOf(this.state.item.ciid));
     if (generation !== this.generation || bills === undefined) return;
     this.state.bills = bills;
     if (back && bills.length === 0) closeWith('update');
@@ -35,7 +36,7 @@ export class ConsultListFormLogic {
 
   /** A bill: the bill editor; its save or delete reloads the bills. */
   async openBill(bill: BillRecord): Promise<void> {
-    if ((await to('/consultForm', { appbar: '编辑咨询', cbid: lineText(bill.cbid) })) === 'update') await this.getList(true);
+    if ((await to('/consultForm', { appbar: '编辑咨询', cbid: textOf(bill.cbid) })) === 'update') await this.getList(true);
   }
 
   /** "预约": an appointment for the consultation's person; a saved one closes the page. */
@@ -62,7 +63,7 @@ export class ConsultListFormLogic {
 
 export const detailBillLines = (bill: BillRecord) =>
   [
-    ['咨询师：', lineText(bill.referstaname)],
-    ['咨询项目：', lineText(bill.cbprojectname)],
-    ['联系时间：', lineText(bill.cccontacttime)],
+    ['咨询师：', textOf(bill.referstaname)],
+    ['咨询项目：', textOf(bill.cbprojectname)],
+    ['联系时间：', textOf(bill.cccontacttime)],
   ] as const;

@@ -1,0 +1,121 @@
+// The patients the stand-in server keeps in memory, with the searches the patient endpoints use.
+import { NO_PREFIX, patientSeed, PINYIN, regularNo, temporaryNo, type MemberCard, type PatientFields } from './seeds/patients';
+import { staffSeed, type StaffMember } from './seeds/staff';
+
+export interface StoredPatient {
+  domainId: string;
+  /** Creation order; the list shows the newest first. */
+  seq: number;
+  fields: PatientFields;
+}
+
+export interface PatientFilter {
+  keyword: string;
+  ptgroup: string;
+  pttag: string;
+  /** "" all, "3" members (any card), "0" non-members. */
+  ptmcatype: string;
+}
+
+/** The full pinyin and its initials, for the characters the table knows. */
+export function pinyinOf(name: string): { full: string; initials: string } {
+  const syllables = [...name].map((c) => PINYIN[c] ?? '');
+  return { full: syllables.join(''), initials: syllables.map((s) => s.charAt(0)).join('') };
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+
+function matchesKeyword(fields: PatientFields, keyword: string): boolean {
+  if (keyword === '') return true;
+  const k = keyword.toLowerCase();
+  const name = text(fields.ptname);
+  if (name.toLowerCase().includes(k) || text(fields.ptno).toLowerCase().includes(k)) return true;
+  const { full, initials } = pinyinOf(name);
+  return /^[a-z]+$/.test(k) && (full.startsWith(k) || initials.startsWith(k));
+}
+
+export class PatientBook {
+  readonly staff: StaffMember[] = staffSeed();
+  private readonly patients: StoredPatient[] = [];
+  readonly cards: Map<string, MemberCard>;
+  private readonly lastNo: Map<string, number>;
+  private readonly tempCount = new Map<string, number>();
+  private seq = 0;
+  private nextId = 90000;
+
+  constructor() {
+    const seed = patientSeed(this.staff);
+    for (const p of seed.patients) this.patients.push({ domainId: p.domainId, seq: ++this.seq, fields: p.fields });
+    this.cards = seed.cards;
+    this.lastNo = seed.lastNo;
+  }
+
+  find(domainId: string, ptid: unknown): StoredPatient | undefined {
+    return typeof ptid === 'string' ? this.patients.find((p) => p.domainId === domainId && p.fields.ptid === ptid) : undefined;
+  }
+
+  /** The clinic's patients matching the filter, newest first. */
+  search(domainId: string, filter: PatientFilter): StoredPatient[] {
+    return this.patients
+      .filter((p) => p.domainId === domainId)
+      .filter((p) => matchesKeyword(p.fields, filter.keyword))
+      .filter((p) => filter.ptgroup === '' || text(p.fields.ptgroup).startsWith(filter.ptgroup))
+      .filter((p) => filter.pttag === '' || (Array.isArray(p.fields.tagList) && p.fields.tagList.includes(filter.pttag)))
+      .filter((p) => {
+        if (filter.ptmcatype === '3') return Number(p.fields.ptmcatype) > 0;
+        if (filter.ptmcatype === '0') return !(Number(p.fields.ptmcatype) > 0);
+        return true;
+      })
+      .sort((a, b) => b.seq - a.seq);
+  }
+
+  staffOf(domainId: string): StaffMember[] {
+    return this.staff.filter((s) => s.domainId === domainId);
+  }
+
+  staffName(domainId: string, staid: unknown): string | undefined {
+    return this.staff.find((s) => s.domainId === domainId && s.staid === staid)?.staname;
+  }
+
+  /** The case number the next regular patient would get. */
+  proposedNo(domainId: string): string {
+    let n = this.lastNo.get(domainId) ?? 0;
+    let no: string;
+    do no = regularNo(NO_PREFIX[domainId] ?? 'PT', ++n);
+    while (this.noTaken(domainId, no));
+    return no;
+  }
+
+  noTaken(domainId: string, ptno: string, exceptPtid?: string): boolean {
+    return this.patients.some((p) => p.domainId === domainId && p.fields.ptno === ptno && p.fields.ptid !== exceptPtid);
+  }
+
+  /** Takes a regular case number, so the next proposal moves past it. */
+  useNo(domainId: string, ptno: string): void {
+    const prefix = NO_PREFIX[domainId] ?? 'PT';
+    const match = new RegExp(`^${prefix}(\\d+)$`).exec(ptno);
+    if (match) this.lastNo.set(domainId, Math.max(this.lastNo.get(domainId) ?? 0, Number(match[1])));
+  }
+
+  nextTemporaryNo(domainId: string, today = new Date()): string {
+    const key = `${domainId}|${today.toDateString()}`;
+    let n = this.tempCount.get(key) ?? 0;
+    let no: string;
+    do no = temporaryNo(today, ++n + 100);
+    while (this.noTaken(domainId, no));
+    this.tempCount.set(key, n);
+    return no;
+  }
+
+  add(domainId: string, fields: PatientFields): StoredPatient {
+    const stored: StoredPatient = { domainId, seq: ++this.seq, fields: { ...fields, ptid: `PT${++this.nextId}` } };
+    this.patients.push(stored);
+    return stored;
+  }
+
+  remove(patient: StoredPatient): void {
+    const i = this.patients.indexOf(patient);
+    if (i >= 0) this.patients.splice(i, 1);
+    this.cards.delete(text(patient.fields.ptid));
+  }
+}

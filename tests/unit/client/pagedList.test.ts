@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { PagedList } from '@/utils/pagedList';
+import { RequestFailure } from '@/platform/errors';
+
+type Row = { id: string };
+
+/** A fetcher whose replies the test hands out one by one, in any order. */
+function server() {
+  const calls: Array<{ pageNum: number; answer: (rows: Row[] | undefined) => void; fail: (e: unknown) => void }> = [];
+  const fetch = (pageNum: number) =>
+    new Promise<Row[] | undefined>((resolve, reject) => calls.push({ pageNum, answer: resolve, fail: reject }));
+  return { calls, fetch };
+}
+
+const rows = (...ids: string[]) => ids.map((id) => ({ id }));
+const ids = (list: PagedList<Row>) => list.rows.map((r) => r.id);
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe('paged list', () => {
+  it('appends pages in order and keeps asking after a short or empty page', async () => {
+    const s = server();
+    const list = new PagedList<Row>(s.fetch);
+    const first = list.next();
+    expect(list.status).toBe('loading');
+    s.calls[0].answer(rows('a', 'b'));
+    await first;
+    for (const page of [[], rows('c')]) {
+      const p = list.next();
+      s.calls[s.calls.length - 1].answer(page);
+      await p;
+    }
+    expect(s.calls.map((c) => c.pageNum)).toEqual([1, 2, 3]);
+    expect(ids(list)).toEqual(['a', 'b', 'c']);
+    expect([list.status, list.pageNum]).toEqual(['loaded', 3]);
+  });
+
+  it.each([
+    ['refused', (c: { answer: (r: undefined) => void }) => c.answer(undefined)],
+    ['lost in transport', (c: { fail: (e: unknown) => void }) => c.fail(new RequestFailure('ERR_NETWORK', 'down'))],
+  ])('asks for a %s page again instead of skipping it', async (_how, failPage) => {
+    const s = server();
+    const list = new PagedList<Row>(s.fetch);
+    const first = list.next();
+    s.calls[0].answer(rows('a'));
+    await first;
+    const second = list.next();
+    failPage(s.calls[1] as never);
+    await second.catch(() => undefined);
+    expect([list.status, list.pageNum]).toEqual(['failed', 1]);
+    const retry = list.next();
+    s.calls[2].answer(rows('b'));
+    await retry;
+    expect(s.calls.map((c) => c.pageNum)).toEqual([1, 2, 2]);
+    expect(ids(list)).toEqual(['a', 'b']);
+  });
+
+  it('rejects with the transport failure so the step that awaited it ends', async () => {
+    const s = server();
+    const list = new PagedList<Row>(s.fetch);
+    const p = list.next();
+    s.calls[0].fail(new RequestFailure('ERR_NETWORK', 'down'));
+    await expect(p).rejects.toBeInstanceOf(RequestFailure);
+  });
+
+  it('drops the reply of a load that a reload overtook, whichever arrives first', async () => {
+    const s = server();
+    const list = new PagedList<Row>(s.fetch);
+    const stale = list.next();
+    const fresh = list.reload();
+    s.calls[1].answer(rows('new'));
+    await fresh;
+    s.calls[0].answer(rows('old'));
+    await stale;
+    expect(ids(list)).toEqual(['new']);
+    // A late failure of the old load does not mark the new list failed either.
+    const slowNext = list.next();
+    const again = list.reload();
+    s.calls[2].fail(new RequestFailure('ERR_NETWORK', 'down'));
+    await slowNext.catch(() => undefined);
+    s.calls[3].answer(rows('x'));
+    await again;
+    expect([ids(list), list.status, list.pageNum]).toEqual([['x'], 'loaded', 1]);
+  });
+
+  it('empties the rows at once on reload and sends one request for repeated arrivals at the end', async () => {
+    const s = server();
+    const list = new PagedList<Row>(s.fetch);
+    const p = list.next();
+    s.calls[0].answer(rows('a'));
+    await p;
+    const next1 = list.next();
+    const next2 = list.next();
+    expect(s.calls).toHaveLength(2);
+    s.calls[1].answer(rows('b'));
+    await Promise.all([next1, next2]);
+    void list.reload();
+    expect(list.rows).toEqual([]);
+    await tick();
+    expect(s.calls.map((c) => c.pageNum)).toEqual([1, 2, 1]);
+  });
+});
