@@ -29,9 +29,10 @@ export default defineConfig(({ mode, command }) => {
           moduleSideEffects: (id: string) => ionicTreeshake.moduleSideEffects(id) && !OWN_COMPONENTS.test(id),
         },
         output: {
-          // Page chunks named after their page: "page-login-….js" (the signature page lives with the shared components).
+          // Page chunks named after their page: "page-login-….js" (the signature page lives with the shared
+          // components; module directories hold one page each, "pages/consult/consultList").
           chunkFileNames: (chunk: { facadeModuleId?: string | null; name: string }) => {
-            const page = /[\\/](?:pages|components)[\\/]([^\\/]+)[\\/](?:view|index)\.vue$/.exec(chunk.facadeModuleId ?? '');
+            const page = /[\\/](?:pages|components)[\\/](?:[^\\/]+[\\/])?([^\\/]+)[\\/](?:view|index)\.vue$/.exec(chunk.facadeModuleId ?? '');
             return page ? `assets/page-${page[1]}-[hash].js` : 'assets/[name]-[hash].js';
           },
         },

@@ -3,10 +3,8 @@ import {
   appointmentPatients,
   appointmentSeed,
   appointmentStaff,
-  consultPersons,
   type AppointmentPatient,
   type AppointmentStaff,
-  type ConsultPerson,
   type StoredAppointment,
 } from './seeds/appointments';
 
@@ -48,7 +46,6 @@ export function endOf(a: StoredAppointment): number {
 export class AppointmentBook {
   readonly staff: AppointmentStaff[] = appointmentStaff();
   readonly patients: AppointmentPatient[] = appointmentPatients();
-  readonly consultPersons: ConsultPerson[] = consultPersons();
   private readonly list: StoredAppointment[];
   private nextId: number;
 
@@ -95,9 +92,6 @@ export class AppointmentBook {
     return this.patients.find((p) => p.domainId === domainId && p.ptid === ptid);
   }
 
-  consultPerson(domainId: string, ciid: unknown): ConsultPerson | undefined {
-    return this.consultPersons.find((c) => c.domainId === domainId && c.ciid === ciid);
-  }
 
   /**
    * Why a new booking is held back, as the warning code and its text; undefined when it is not.

@@ -1,4 +1,5 @@
 // The demo practice the stand-in server starts with; every reset builds a fresh copy.
+import { consultDictionary } from './seeds/consults';
 
 export interface Door {
   drid: string;
@@ -232,5 +233,5 @@ function dictionary(): DicEntry[] {
 }
 
 export function buildSeed(): Seed {
-  return { appVersion: '1.1.2', clinics: clinics(), accounts: accounts(), dictionary: dictionary() };
+  return { appVersion: '1.1.2', clinics: clinics(), accounts: accounts(), dictionary: [...dictionary(), ...consultDictionary()] };
 }

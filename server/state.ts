@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { AppointmentBook } from './appointments';
+import { ConsultBook, consultingPatients } from './consults';
 import { PatientBook } from './patients';
 import { BillBook } from './bills';
 import { PictureBook } from './pictures';
@@ -43,6 +44,8 @@ export class ServerState {
   pictures = new PictureBook();
   /** When each phone's code was sent (ms since the epoch). */
   readonly smsSentAt = new Map<string, number>();
+  /** Consultations with their bills and contacts, and the day's registrations; rebuilt by a reset. */
+  consults = new ConsultBook(consultingPatients(this.patients));
 
   reset(): void {
     this.seed = buildSeed();
@@ -55,6 +58,7 @@ export class ServerState {
     this.bills = new BillBook();
     this.pictures = new PictureBook();
     this.smsSentAt.clear();
+    this.consults = new ConsultBook(consultingPatients(this.patients));
   }
 
   clinic(domainId: unknown): Clinic | undefined {

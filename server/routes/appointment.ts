@@ -2,6 +2,7 @@ import { Codes, ok, refuse, type Envelope } from '../envelope';
 import { durationMinutes, endOf, minutesOf, STATUS_NAMES, timeText, type AppointmentBook } from '../appointments';
 import type { StoredAppointment } from '../seeds/appointments';
 import { dayNumber } from './report';
+import { consultPersonOf } from './consult';
 import type { Route, RouteContext } from './types';
 import { bodyMap, queryText, signedIn } from './types';
 
@@ -264,7 +265,7 @@ function consultSub(ctx: RouteContext): Envelope {
   const denied = refusedRight(c, 'btnBespeakAdd', '您没有新增预约权限');
   if (denied) return denied;
   const body = bodyMap(ctx);
-  const person = c.book.consultPerson(c.domainId, body.ciid);
+  const person = consultPersonOf(ctx, body.ciid);
   if (!person) return refuse('咨询记录不存在');
   const fields = fieldsOf(ctx, c, body);
   if (typeof fields === 'string') return refuse(fields);

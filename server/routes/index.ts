@@ -1,10 +1,12 @@
 import { appointmentRoutes } from './appointment';
 import { chargeRoutes } from './charge';
+import { consultRoutes } from './consult';
 import { dictionaryRoutes } from './dictionary';
 import { libraryRoutes } from './library';
 import { mapRoutes } from './map';
 import { patientRoutes } from './patient';
 import { pictureRoutes } from './pictures';
+import { registrationRoutes } from './registration';
 import { reportRoutes } from './report';
 import { staffRoutes } from './staff';
 import { storageRoutes } from './storage';
@@ -16,6 +18,6 @@ import { userRoutes } from './user';
 export function buildRoutes(): RouteTable {
   return new RouteTable().add(
     ...systemRoutes, ...userRoutes, ...reportRoutes, ...mapRoutes, ...dictionaryRoutes, ...storageRoutes, ...patientRoutes, ...staffRoutes,
-    ...appointmentRoutes, ...chargeRoutes, ...pictureRoutes, ...libraryRoutes,
+    ...appointmentRoutes, ...chargeRoutes, ...pictureRoutes, ...libraryRoutes, ...consultRoutes, ...registrationRoutes,
   );
 }

@@ -41,14 +41,6 @@ export interface AppointmentPatient {
   ptphone: string;
 }
 
-/** People of consultations who are not patients yet (booked through consultSub). */
-export interface ConsultPerson {
-  domainId: string;
-  ciid: string;
-  ciname: string;
-  ciphone: string;
-}
-
 type StaffRow = [staid: string, staname: string, post: AppointmentStaff['post'], available?: number];
 
 // The same people and ids as the clinic's staff lists.
@@ -93,14 +85,6 @@ export function appointmentPatients(): AppointmentPatient[] {
       return { domainId, ptid: `${domainId === 'D1001' ? 'PA1' : 'PA2'}${n}`, ptname, ptno: `${domainId === 'D1001' ? 'KH' : 'RC'}${n}`, ptphone };
     }),
   );
-}
-
-export function consultPersons(): ConsultPerson[] {
-  return [
-    { domainId: 'D1001', ciid: 'CI1001', ciname: '唐雪', ciphone: '13800002001' },
-    { domainId: 'D1001', ciid: 'CI1002', ciname: '韩磊', ciphone: '13800002002' },
-    { domainId: 'D1002', ciid: 'CI2001', ciname: '曹颖', ciphone: '13800002101' },
-  ];
 }
 
 /** Start and length of each booking of a doctor's day; the first patterns overlap on purpose. */

@@ -12,6 +12,7 @@ export {
   currentRoute,
 } from '@/platform/navigation';
 export { snackbar, confirm, notice, dialog, sheet, type SheetHandle, type DialogButton } from '@/platform/ui';
+export { isSnackbarOpen, closeSnackbar, pickDate, pickTime, type TimeOfDay } from '@/platform/ui';
 export { box, protectedBox, openBox, preferences, type Preferences } from '@/platform/storage';
 export { device, isAndroid } from '@/platform/device';
 export { w, h, screenSize } from '@/platform/screen';

@@ -15,6 +15,7 @@ export interface DialogOptions {
   closeMark?: boolean;
 }
 
+
 export interface SheetOptions {
   title?: string;
   /** Height in design units. */
@@ -30,6 +31,12 @@ export interface SheetOptions {
   action?: { text: string; onPress(): unknown };
 }
 
+/** A time of day on the 24-hour clock. */
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
 export interface SheetHandle {
   close(): void;
   readonly closed: Promise<void>;
@@ -42,6 +49,14 @@ export interface UiPort {
   sheet(options: SheetOptions): SheetHandle;
   showLoading(status: string): void;
   hideLoading(): void;
+  /** Whether a snackbar is on screen. */
+  isSnackbarOpen(): boolean;
+  /** Takes the snackbars on screen away. */
+  closeSnackbar(): void;
+  /** The date picker (days from 2000-01-01 to 2100-01-01): the chosen day at midnight, undefined when cancelled. */
+  pickDate(initial: Date): Promise<Date | undefined>;
+  /** The time picker: the chosen time, undefined when cancelled. */
+  pickTime(initial: TimeOfDay): Promise<TimeOfDay | undefined>;
 }
 
 /** State the frame renders: the loading overlay and the open sheets. */
@@ -50,7 +65,16 @@ export const overlayState = reactive({
   sheets: [] as Array<{ id: number; options: SheetOptions; close: () => void }>,
   snackbars: [] as Array<{ id: number; title: string; message: string }>,
   dialogs: [] as Array<{ id: number; options: DialogOptions; answer: (value: string | undefined) => void }>,
+  pickers: [] as Array<PickerRequest>,
 });
+
+/** An open date or time picker on a date-time value ("yyyy-MM-ddTHH:mm"); `answer` gets the picked value, or undefined. */
+export interface PickerRequest {
+  id: number;
+  kind: 'date' | 'time';
+  value: string;
+  answer: (value: string | undefined) => void;
+}
 
 let port: UiPort | undefined;
 
@@ -92,6 +116,22 @@ export function dialog(options: DialogOptions): Promise<string | undefined> {
 
 export function sheet(options: SheetOptions): SheetHandle {
   return ui().sheet(options);
+}
+
+export function isSnackbarOpen(): boolean {
+  return ui().isSnackbarOpen();
+}
+
+export function closeSnackbar(): void {
+  ui().closeSnackbar();
+}
+
+export function pickDate(initial: Date): Promise<Date | undefined> {
+  return ui().pickDate(initial);
+}
+
+export function pickTime(initial: TimeOfDay): Promise<TimeOfDay | undefined> {
+  return ui().pickTime(initial);
 }
 
 export function showLoadingOverlay(status: string): void {

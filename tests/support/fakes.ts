@@ -1,5 +1,5 @@
 import type { DevicePort, ImageSource, PickedImage, PlatformName } from '@/platform/device';
-import type { DialogOptions, SheetHandle, SheetOptions, UiPort } from '@/platform/ui';
+import type { DialogOptions, SheetHandle, SheetOptions, TimeOfDay, UiPort } from '@/platform/ui';
 
 /** Records what the ui was asked to show; dialogs are answered from a queue (default: dismissed). */
 export class RecordingUi implements UiPort {
@@ -12,8 +12,40 @@ export class RecordingUi implements UiPort {
   /** The overlay's texts, one per show. */
   loadingTexts: string[] = [];
 
+  /** Snackbars still on screen: the fake never lets one time out (`expireSnackbars` does). */
+  openSnackbars = 0;
+  pickers: Array<{ kind: 'date'; initial: Date } | { kind: 'time'; initial: TimeOfDay }> = [];
+  /** Answers for the date and time pickers, in order; undefined (or none left) cancels. */
+  pickerAnswers: Array<Date | TimeOfDay | undefined> = [];
+
   snackbar(title: string, message: string): void {
     this.snackbars.push({ title, message });
+    this.openSnackbars++;
+  }
+
+  isSnackbarOpen(): boolean {
+    return this.openSnackbars > 0;
+  }
+
+  closeSnackbar(): void {
+    this.openSnackbars = 0;
+  }
+
+  /** The shown snackbars' time is up. */
+  expireSnackbars(): void {
+    this.openSnackbars = 0;
+  }
+
+  async pickDate(initial: Date): Promise<Date | undefined> {
+    this.pickers.push({ kind: 'date', initial });
+    const answer = this.pickerAnswers.shift();
+    return answer instanceof Date ? answer : undefined;
+  }
+
+  async pickTime(initial: TimeOfDay): Promise<TimeOfDay | undefined> {
+    this.pickers.push({ kind: 'time', initial });
+    const answer = this.pickerAnswers.shift();
+    return answer && !(answer instanceof Date) ? answer : undefined;
   }
 
   async dialog(options: DialogOptions): Promise<string | undefined> {

@@ -42,6 +42,23 @@ export const ROUTES: readonly RouteRow[] = [
   { name: '/protocols', signedIn: false, argument: 2, shown: '[data-testid="protocol"]' },
   { name: '/privacy', signedIn: false, shown: '[data-testid="policy"]' },
   { name: '/loginbysms', signedIn: false, shown: '[data-testid="phone"]', typeInto: { testId: 'phone', text: '13600001001' } },
+  { name: '/regist', signedIn: true, argument: { ciData: { ciid: 'CI1001', ciptid: '', ciname: '刘思雨' } }, shown: '[data-testid="content-field"]' },
+  { name: '/consult', signedIn: true, argument: { ptInfo: { ptid: 'PT10001', ptname: '王芳' } }, shown: '[data-testid="add"]' },
+  {
+    name: '/consultForm',
+    signedIn: true,
+    argument: { appbar: '新增咨询', hideAddBtn: true },
+    shown: '[data-testid="ciname"]',
+    typeInto: { testId: 'ciname', text: '白露' },
+  },
+  {
+    name: '/consultContact',
+    signedIn: true,
+    argument: { appbar: '编辑联系', cbid: 'CB5001', rowData: { ccid: 'CC8001', cccbid: 'CB5001', ccreferstaid: 'S1131', cccontacttime: '2024-03-05 09:05:00' } },
+    shown: '[data-testid="cccontacttime"]',
+  },
+  { name: '/consultList', signedIn: true, shown: '[data-testid="consult-search"]', typeInto: { testId: 'consult-search', text: '刘' } },
+  { name: '/consultListForm', signedIn: true, argument: { item: { ciid: 'CI1001', ciptid: '', ciname: '刘思雨', ciphone: '13812345601' } }, shown: '[data-testid="consult-head"]' },
   {
     name: '/patientType',
     argument: { ptInfo: { ptid: 'PT10006', ptname: '临时患者', ptfirst: 'S1101', pttype: 2 } },

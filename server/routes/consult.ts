@@ -1,0 +1,295 @@
+import { ok, refuse, type Envelope } from '../envelope';
+import type { ConsultBook, Scope, StoredBill, StoredConsult } from '../consults';
+import { CONSULT_MODULES, type BillInput, type ContactInput } from '../seeds/consults';
+import type { Route, RouteContext } from './types';
+import { bodyMap, isRecord, queryText, signedIn } from './types';
+
+// The consultation endpoints: the centre's pages, a patient's bills, a consultation's bills,
+// one bill with its contacts, and adding, changing and deleting bills and contact records.
+
+export interface Caller {
+  scope: Scope;
+  isAdmin: boolean;
+  codes: readonly string[];
+  book: ConsultBook;
+}
+
+export function callerOf(ctx: RouteContext): Caller {
+  const session = signedIn(ctx);
+  const account = ctx.state.account(session.staffId);
+  const resource = account?.permissions?.resource;
+  return {
+    scope: { domainId: account?.domainId ?? '', drid: session.drid },
+    isAdmin: account?.isAdmin === true,
+    codes: Array.isArray(resource) ? resource : [],
+    book: ctx.state.consults,
+  };
+}
+
+/** The refusal when the caller lacks the code (administrators pass when `adminToo`). */
+export function refusedRight(c: Caller, code: string, desc: string, adminToo = false): Envelope | undefined {
+  return c.codes.includes(code) || (adminToo && c.isAdmin) ? undefined : refuse(desc);
+}
+
+export const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+
+// Phone numbers as the clinic writes them: digits, "-" and "*", 7 to 12 of them.
+export const PHONE = /^[\d\-*]{7,12}$/;
+const CONTACT_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+const TEXT_LIMIT = { bill: 200, contact: 100 };
+
+function pageOf(ctx: RouteContext): { from: number; size: number } | undefined {
+  const num = Number(queryText(ctx, 'pageNum') ?? '1');
+  const size = Number(queryText(ctx, 'pageSize') ?? '10');
+  if (!Number.isInteger(num) || !Number.isInteger(size) || num < 1 || size < 1 || size > 1000) return undefined;
+  return { from: (num - 1) * size, size };
+}
+
+const dicName = (ctx: RouteContext, dicid: unknown): string => ctx.state.seed.dictionary.find((e) => e.dicid === dicid)?.dicname ?? '';
+const isOfModule = (ctx: RouteContext, dicid: unknown, dicmodid: string): boolean =>
+  ctx.state.seed.dictionary.some((e) => e.dicid === dicid && e.dicmodid === dicmodid);
+
+const domainOf = (ctx: RouteContext): string => ctx.state.account(signedIn(ctx).staffId)?.domainId ?? '';
+
+// The staff of the staff list endpoint ("api/system/staff/baseList").
+const staffName = (ctx: RouteContext, staid: unknown): string => ctx.state.patients.staffName(domainOf(ctx), staid) ?? '';
+
+const isConsultant = (ctx: RouteContext, staid: unknown): boolean =>
+  ctx.state.patients.staffOf(domainOf(ctx)).some((s) => s.staid === staid && s.stapostCode === 'CONSULT');
+
+/** The person of one of the caller's branch's consultations, for booking them. */
+export function consultPersonOf(ctx: RouteContext, ciid: unknown): { ciid: string; ciname: string; ciphone: string } | undefined {
+  const c = callerOf(ctx);
+  const consult = c.book.consult(c.scope, ciid);
+  return consult && { ciid: consult.info.ciid, ciname: consult.info.ciname, ciphone: consult.info.ciphone };
+}
+
+const BILL_CHOICES: ReadonlyArray<[key: string, module: string, label: string]> = [
+  ['cbtype', CONSULT_MODULES.type, '咨询类型'],
+  ['cbmode', CONSULT_MODULES.mode, '咨询方式'],
+  ['cbpotential', CONSULT_MODULES.potential, '潜在项目'],
+  ['cbrecommend', CONSULT_MODULES.recommend, '推荐项目'],
+];
+const BILL_TEXTS = ['cbremark', 'cbcontact', 'cbexplain'] as const;
+
+/** The editable keys of a bill from a request body, or the refusal's text. */
+function billOf(ctx: RouteContext, body: Record<string, unknown>): BillInput | string {
+  if (!isConsultant(ctx, body.cbreferstaid)) return '请选择咨询师';
+  if (!isOfModule(ctx, body.cbproject, CONSULT_MODULES.project)) return '请选择咨询项目';
+  const bill: BillInput = { cbreferstaid: text(body.cbreferstaid), cbproject: text(body.cbproject) };
+  for (const [key, module, label] of BILL_CHOICES) {
+    const value = body[key];
+    if (value === undefined || value === null || value === '') continue;
+    if (!isOfModule(ctx, value, module)) return `${label}不正确`;
+    bill[key] = value;
+  }
+  for (const key of BILL_TEXTS) {
+    const value = text(body[key]);
+    if (value.length > TEXT_LIMIT.bill) return '备注、联系情况和详细说明不能超过200字';
+    bill[key] = value;
+  }
+  return bill;
+}
+
+function lastBillOf(c: Caller, consult: StoredConsult): StoredBill | undefined {
+  return c.book.billsOf(consult.info.ciid).at(-1);
+}
+
+function consultRow(ctx: RouteContext, c: Caller, consult: StoredConsult) {
+  const bills = c.book.billsOf(consult.info.ciid);
+  const contactTime = c.book.lastContactTime(bills.map((b) => b.fields.cbid));
+  return {
+    ...consult.info,
+    cicreatetime: consult.createtime,
+    referstaname: staffName(ctx, lastBillOf(c, consult)?.fields.cbreferstaid),
+    ...(contactTime ? { cccontacttime: contactTime } : {}),
+  };
+}
+
+function billRow(ctx: RouteContext, c: Caller, bill: StoredBill) {
+  const contactTime = c.book.lastContactTime([bill.fields.cbid]);
+  return {
+    ...bill.fields,
+    referstaname: staffName(ctx, bill.fields.cbreferstaid),
+    cbprojectname: dicName(ctx, bill.fields.cbproject),
+    ...(contactTime ? { cccontacttime: contactTime } : {}),
+  };
+}
+
+function consultPage(ctx: RouteContext): Envelope {
+  const c = callerOf(ctx);
+  const page = pageOf(ctx);
+  if (!page) return refuse('分页参数不正确');
+  const rows = c.book.search(c.scope, (queryText(ctx, 'keyword') ?? '').trim());
+  return ok(rows.slice(page.from, page.from + page.size).map((consult) => consultRow(ctx, c, consult)));
+}
+
+function consultByPtid(ctx: RouteContext): Envelope {
+  const c = callerOf(ctx);
+  const page = pageOf(ctx);
+  if (!page) return refuse('分页参数不正确');
+  const ptid = queryText(ctx, 'ciptid') ?? '';
+  if (ptid === '') return refuse('患者编号不能为空');
+  const bills = c.book.consultsOfPatient(c.scope, ptid).flatMap((consult) => [...c.book.billsOf(consult.info.ciid)].reverse());
+  // In this list the project travels under its own key, as its name.
+  const rows = bills.map((b) => ({ ...billRow(ctx, c, b), cbproject: dicName(ctx, b.fields.cbproject) }));
+  return ok(rows.slice(page.from, page.from + page.size));
+}
+
+function billsByConsult(ctx: RouteContext): Envelope {
+  const c = callerOf(ctx);
+  const consult = c.book.consult(c.scope, queryText(ctx, 'ciid'));
+  // A consultation that is gone (its last bill deleted) has no bills.
+  if (!consult) return ok([]);
+  return ok(c.book.billsOf(consult.info.ciid).map((b) => billRow(ctx, c, b)));
+}
+
+function billById(ctx: RouteContext): Envelope {
+  const c = callerOf(ctx);
+  const found = c.book.bill(c.scope, queryText(ctx, 'cbid'));
+  if (!found) return refuse('咨询单不存在');
+  return ok({
+    bconsultBill: { ...found.bill.fields },
+    consultInfo: { ...found.consult.info },
+    consultContacts: c.book.contactsOf(found.bill.fields.cbid).map((cc) => ({ ...cc, ccreferstaname: staffName(ctx, cc.ccreferstaid) })),
+  });
+}
+
+function addConsultInfo(ctx: RouteContext): Envelope {
+  const c = callerOf(ctx);
+  const denied = refusedRight(c, 'btnConsultAddUpdate', '您没有新增咨询权限');
+  if (denied) return denied;
+  const body = bodyMap(ctx);
+  const info = isRecord(body.consultInfo) ? body.consultInfo : {};
+  const billBody = isRecord(body.consultBill) ? body.consultBill : {};
+  const ciname = text(info.ciname).trim();
+  const ciphone = text(info.ciphone).trim();
+  if (ciname === '') return refuse('患者姓名不能为空');
+  if (!PHONE.test(ciphone)) return refuse('手机号不可为空或者格式不对！');
+  if ('cbid' in billBody || 'cbciid' in billBody) return refuse('新咨询的咨询单不能带单号');
+  const ciptid = text(info.ciptid);
+  if (ciptid !== '' && !ctx.state.patients.find(c.scope.domainId, ciptid)) return refuse('患者不存在');
+  const bill = billOf(ctx, billBody);
+  if (typeof bill === 'string') return refuse(bill);
+  const consult = c.book.addConsult(
+    c.scope,
+    { ciptid, ciname, ciphone, cisex: info.cisex ?? '', ciage: info.ciage ?? '', ciptno: text(info.ciptno) },
+    bill,
+  );
+  return ok({ ciid: consult.info.ciid });
+}
+
+function addConsultBill(ctx: RouteContext): Envelope {
+  const c = callerOf(ctx);
+  const denied = refusedRight(c, 'btnConsultAddUpdate', '您没有新增咨询权限');
+  if (denied) return denied;
+  const body = bodyMap(ctx);
+  // A bill id here would name an existing bill: a new one gets its own.
+  if (body.cbid !== undefined) return refuse('新增咨询单不能带单号');
+  const consult = c.book.consult(c.scope, body.cbciid);
+  if (!consult) return refuse('咨询记录不存在');
+  const bill = billOf(ctx, body);
+  if (typeof bill === 'string') return refuse(bill);
+  return ok({ cbid: c.book.addBill(consult, bill).fields.cbid });
+}
+
+function updateConsultBill(ctx: RouteContext): Envelope {
+  const c = callerOf(ctx);
+  const denied = refusedRight(c, 'btnConsultAddUpdate', '您没有修改咨询权限');
+  if (denied) return denied;
+  const body = bodyMap(ctx);
+  const found = c.book.bill(c.scope, body.cbid);
+  if (!found) return refuse('咨询单不存在');
+  if (body.cbciid !== undefined && body.cbciid !== found.bill.fields.cbciid) return refuse('咨询单不属于该咨询');
+  const bill = billOf(ctx, body);
+  if (typeof bill === 'string') return refuse(bill);
+  for (const [key] of BILL_CHOICES) if (!(key in bill)) delete found.bill.fields[key];
+  Object.assign(found.bill.fields, bill);
+  return ok(null);
+}
+
+function deleteConsultBill(ctx: RouteContext): Envelope {
+  const c = callerOf(ctx);
+  const denied = refusedRight(c, 'btnConsultdel', '您没有删除咨询权限');
+  if (denied) return denied;
+  const found = c.book.bill(c.scope, queryText(ctx, 'cbid'));
+  if (!found) return refuse('咨询单不存在');
+  c.book.removeBill(found);
+  return ok(null);
+}
+
+/** The contact keys of a request body, or the refusal's text. */
+function contactOf(ctx: RouteContext, body: Record<string, unknown>): ContactInput | string {
+  if (!isConsultant(ctx, body.ccreferstaid)) return '请选择咨询师';
+  const time = text(body.cccontacttime);
+  if (!CONTACT_TIME.test(time) || Number.isNaN(Date.parse(time.replace(' ', 'T')))) return '联系时间格式不正确';
+  const contact: ContactInput = { ccreferstaid: text(body.ccreferstaid), cccontacttime: time };
+  if (body.ccmode !== undefined && body.ccmode !== null && body.ccmode !== '') {
+    if (!isOfModule(ctx, body.ccmode, CONSULT_MODULES.mode)) return '咨询方式不正确';
+    contact.ccmode = body.ccmode;
+  }
+  for (const key of ['ccremark', 'ccsituation'] as const) {
+    const value = text(body[key]);
+    if (value.length > TEXT_LIMIT.contact) return '备注和联系情况不能超过100字';
+    contact[key] = value;
+  }
+  return contact;
+}
+
+function addConsultContact(ctx: RouteContext): Envelope {
+  const c = callerOf(ctx);
+  const denied = refusedRight(c, 'btnConsultAddUpdate', '您没有新增联系权限', true);
+  if (denied) return denied;
+  const body = bodyMap(ctx);
+  if (body.ccid !== undefined) return refuse('新增联系不能带编号');
+  const found = c.book.bill(c.scope, body.cccbid);
+  if (!found) return refuse('咨询单不存在');
+  const contact = contactOf(ctx, body);
+  if (typeof contact === 'string') return refuse(contact);
+  return ok({ ccid: c.book.addContact({ ...contact, cccbid: found.bill.fields.cbid }).ccid });
+}
+
+function updateConsultContact(ctx: RouteContext): Envelope {
+  const c = callerOf(ctx);
+  const denied = refusedRight(c, 'btnConsultAddUpdate', '您没有修改联系权限', true);
+  if (denied) return denied;
+  const body = bodyMap(ctx);
+  const stored = c.book.contact(c.scope, body.ccid);
+  if (!stored) return refuse('联系记录不存在');
+  if (body.cccbid !== stored.cccbid) return refuse('联系记录不属于该咨询单');
+  const contact = contactOf(ctx, body);
+  if (typeof contact === 'string') return refuse(contact);
+  if (!('ccmode' in contact)) delete stored.ccmode;
+  Object.assign(stored, contact);
+  return ok(null);
+}
+
+function deleteConsultContact(ctx: RouteContext): Envelope {
+  const c = callerOf(ctx);
+  const denied = refusedRight(c, 'btnConsultdel', '您没有删除联系权限', true);
+  if (denied) return denied;
+  const stored = c.book.contact(c.scope, queryText(ctx, 'ccid'));
+  if (!stored) return refuse('联系记录不存在');
+  c.book.removeContact(stored);
+  return ok(null);
+}
+
+/** Reading the consultation lists needs the menu's code. */
+const reading =
+  (handle: (ctx: RouteContext) => Envelope) =>
+  (ctx: RouteContext): Envelope =>
+    refusedRight(callerOf(ctx), 'menuConsultManage', '您没有查看咨询权限') ?? handle(ctx);
+
+export const consultRoutes: Route[] = [
+  { method: 'GET', path: 'api/clinic/consult/consultPage', handle: reading(consultPage) },
+  { method: 'GET', path: 'api/clinic/consult/consultByPtid', handle: reading(consultByPtid) },
+  { method: 'GET', path: 'api/clinic/consult/getConsultBillByCiId', handle: reading(billsByConsult) },
+  { method: 'GET', path: 'api/clinic/consult/getConsultBillById', handle: reading(billById) },
+  { method: 'POST', path: 'api/clinic/consult/addConsultInfo', handle: addConsultInfo },
+  { method: 'POST', path: 'api/clinic/consult/addConsultBill', handle: addConsultBill },
+  { method: 'POST', path: 'api/clinic/consult/updateConsultBill', handle: updateConsultBill },
+  { method: 'GET', path: 'api/clinic/consult/deleteConsultBill', handle: deleteConsultBill },
+  { method: 'POST', path: 'api/clinic/consult/addConsultContact', handle: addConsultContact },
+  { method: 'POST', path: 'api/clinic/consult/updateConsultContact', handle: updateConsultContact },
+  { method: 'GET', path: 'api/clinic/consult/deleteConsultContact', handle: deleteConsultContact },
+];
