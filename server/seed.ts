@@ -80,7 +80,7 @@ export const ADMIN_CODES: readonly string[] = [
   // home tiles
   'btnClientAdd', 'menuCustomerCenter', 'btnBespeakAdd', 'menuReservationCenter', 'btnVisitAdd',
   'menuFeedbackCenter', 'menuConsultManage', 'modelCommunication', 'menuPrjitem', 'menuApproval', 'menuClass',
-  'btnBespeakEdit',
+  'btnBespeakEdit', 'delCalendar',
   // patients, records, consultations
   'btnClientDel', 'btnClientPtreg', 'btnNullify', 'btnCharge', 'menuMembercardCenter', 'btnImageUpload',
   'btnImageModify', 'btnImageDel', 'btnMedicalAdd', 'btnMedicalDel', 'btnVisitEdit', 'btnConsultAddUpdate',

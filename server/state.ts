@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { PatientBook } from './patients';
+import { AppointmentBook } from './appointments';
 import { buildSeed, type Clinic, type Door, type Membership, type Seed, type StaffAccount } from './seed';
 import { ObjectStorage } from './storage';
 
@@ -31,6 +32,8 @@ export class ServerState {
   readonly smsCodes = new Map<string, string>();
   /** Patients and staff lists, rebuilt by a reset. */
   patients = new PatientBook();
+  /** Appointments of this month's weeks, rebuilt by a reset. */
+  appointments = new AppointmentBook();
   /** The object-storage stand-in: upload grants and stored objects. */
   readonly storage = new ObjectStorage();
   /** When each phone's code was sent (ms since the epoch). */
@@ -42,6 +45,7 @@ export class ServerState {
     this.logins.clear();
     this.smsCodes.clear();
     this.patients = new PatientBook();
+    this.appointments = new AppointmentBook();
     this.storage.clear();
     this.smsSentAt.clear();
   }

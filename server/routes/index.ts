@@ -1,3 +1,4 @@
+import { appointmentRoutes } from './appointment';
 import { dictionaryRoutes } from './dictionary';
 import { mapRoutes } from './map';
 import { patientRoutes } from './patient';
@@ -12,5 +13,6 @@ import { userRoutes } from './user';
 export function buildRoutes(): RouteTable {
   return new RouteTable().add(
     ...systemRoutes, ...userRoutes, ...reportRoutes, ...mapRoutes, ...dictionaryRoutes, ...storageRoutes, ...patientRoutes, ...staffRoutes,
+    ...appointmentRoutes,
   );
 }

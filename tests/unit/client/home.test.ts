@@ -71,7 +71,8 @@ describe('home dashboard against the stand-in server', () => {
     client = await signedInClient(standIn, user);
     const home = put(new HomeController());
     await whenReady(home);
-    await new Promise((r) => setTimeout(r, 50));
+    // The first figures load is not awaited by the page; wait for its reply.
+    await expect.poll(() => home.state.figures.firstNum).toBeDefined();
     return home;
   }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PatientsController } from '@/pages/patients/logic';
 import { listModeOf, patientQuery, resetFilters, rowActionRefusal, rowFacts, tagOptionsOf, groupOptionsOf } from '@/pages/patients/rules';
 import { put, whenReady } from '@/platform/registry';
-import { back, currentName, to } from '@/platform/navigation';
+import { argumentsOf, back, currentName, to } from '@/platform/navigation';
 import type { LoggedRequest } from '../../support/standin';
 import { standInEach } from '../../support/patients';
 
@@ -180,14 +180,15 @@ describe('patient list against the stand-in server', () => {
     expect(logic.patientList.rows).toHaveLength(10);
   });
 
-  it('refuses row actions by right and by temporary case number, and opens what is not built yet with a notice', async () => {
+  it('refuses row actions by right and by temporary case number, and books a temporary patient all the same', async () => {
     const logic = await openList();
     const temp = { ptid: 'T', ptno: 'L-20240101-001' };
     await logic.rowAction('regist', temp);
     await logic.rowAction('charge', temp);
     expect(t.client.ui.dialogs.map((d) => d.text)).toEqual(['临时患者不可挂号', '临时患者不可收费']);
     await logic.rowAction('reserve', temp);
-    expect(t.client.ui.messages()).toEqual(['提示/该功能暂未开放']);
+    expect(t.client.stack().at(-1)).toBe('/addSchedule');
+    expect(argumentsOf()).toEqual({ from: 'patients', params: temp });
   });
 
   it('in picker mode returns the tapped row to its opener and shows no buttons', async () => {

@@ -1,0 +1,62 @@
+import { isEarlier, momentText, type AppointmentForm } from '@/pages/addSchedule/appointment';
+import type { AppointmentBody } from '@/pages/addSchedule/api';
+
+// The editor's rules: the checks of a save in their order, the body it sends, and the
+// readings of the phone field and the date and time pickers.
+
+/** 7 to 12 digits, "-" or "*" (0571-8888888, 138****1234). */
+export const PHONE_PATTERN = /^[\d\-*]{7,12}$/;
+
+export interface Refusal {
+  title: string;
+  message: string;
+}
+
+export interface SaveInput {
+  form: AppointmentForm;
+  isTemporary: boolean;
+  canEdit: boolean;
+  phoneText: string;
+  timeText: string;
+  now: Date;
+}
+
+/** The first check a save fails, or undefined when it may be sent. */
+export function checkSave({ form, isTemporary, canEdit, phoneText, timeText, now }: SaveInput): Refusal | undefined {
+  const tip = (message: string): Refusal => ({ title: '提示', message });
+  if (form.ptsid !== '' && !canEdit) return tip('您没有修改预约权限');
+  if (!isTemporary && form.ciid === '' && form.ptsptid === '') return tip('请选择预约患者');
+  if (form.ptname === '') return tip('请选择患者');
+  if (!PHONE_PATTERN.test(phoneText)) return { title: '注意', message: '手机号不可为空或者格式不对！' };
+  if (form.ptstype === '') return tip('请选择预约类型');
+  if (form.ptsccontent === '') return tip('请选择预约内容');
+  if (form.ptsdoctor === null || form.ptsdoctor === '') return tip('请选择医生');
+  if (isEarlier(timeText, momentText(now))) return tip('所选时间早于当前时间');
+  return undefined;
+}
+
+/** A copy of the form as it is now; `ptname` goes only with a temporary patient. */
+export function requestBody(form: AppointmentForm, isTemporary: boolean): AppointmentBody {
+  const body: AppointmentBody = { ...form };
+  if (!isTemporary) delete body.ptname;
+  return body;
+}
+
+/** The phone field keeps digits and "." only. */
+export const phoneInput = (text: string): string => text.replace(/[^\d.]/g, '');
+
+/** "yyyy-MM-dd" of a picked date value, or undefined when it is none or outside 2000-01-01 … 2100-01-01. */
+export function pickedDate(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const m = /^(\d{4}-\d{2}-\d{2})/.exec(value);
+  if (!m) return undefined;
+  return m[1] >= '2000-01-01' && m[1] <= '2100-01-01' ? m[1] : undefined;
+}
+
+/** "HH:mm" of a picked time value ("HH:mm" or an ISO date-time), or undefined. */
+export function pickedTime(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const m = /(?:^|T)(\d{2}):(\d{2})/.exec(value);
+  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return undefined;
+  return `${m[1]}:${m[2]}`;
+}
