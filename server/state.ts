@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { PatientBook } from './patients';
 import { AppointmentBook } from './appointments';
+import { PatientBook } from './patients';
 import { buildSeed, type Clinic, type Door, type Membership, type Seed, type StaffAccount } from './seed';
 import { ObjectStorage } from './storage';
 
@@ -30,10 +30,10 @@ export class ServerState {
   readonly logins = new Map<string, LoginGrant>();
   /** Last code sent to each phone. */
   readonly smsCodes = new Map<string, string>();
-  /** Patients and staff lists, rebuilt by a reset. */
-  patients = new PatientBook();
   /** Appointments of this month's weeks, rebuilt by a reset. */
   appointments = new AppointmentBook();
+  /** Patients and staff lists, rebuilt by a reset. */
+  patients = new PatientBook();
   /** The object-storage stand-in: upload grants and stored objects. */
   readonly storage = new ObjectStorage();
   /** When each phone's code was sent (ms since the epoch). */
@@ -44,8 +44,8 @@ export class ServerState {
     this.sessions.clear();
     this.logins.clear();
     this.smsCodes.clear();
-    this.patients = new PatientBook();
     this.appointments = new AppointmentBook();
+    this.patients = new PatientBook();
     this.storage.clear();
     this.smsSentAt.clear();
   }

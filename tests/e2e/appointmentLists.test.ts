@@ -32,8 +32,13 @@ const shownDay = (page: Page) => top(page).locator('[data-testid="shown-day"]');
 const listRequests = async (path: string) => (await j.standIn.requestsTo(path)).map((r) => r.body as Record<string, unknown>);
 
 async function scrollToEnd(page: Page): Promise<void> {
-  await cards(page).last().scrollIntoViewIfNeeded();
-  await top(page).locator('ion-content').evaluate((el) => (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0));
+  // Scroll the page's own content; the rows may still be settling after their first draw.
+  await expect
+    .poll(async () => {
+      await top(page).locator('ion-content').evaluate((el) => (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0));
+      return cards(page).count();
+    })
+    .toBeGreaterThan(10);
 }
 
 describe('appointment lists', () => {

@@ -180,13 +180,14 @@ describe('patient list against the stand-in server', () => {
     expect(logic.patientList.rows).toHaveLength(10);
   });
 
-  it('refuses row actions by right and by temporary case number, and books a temporary patient all the same', async () => {
+  it('refuses row actions by temporary case number, and books an appointment for the row', async () => {
     const logic = await openList();
     const temp = { ptid: 'T', ptno: 'L-20240101-001' };
     await logic.rowAction('regist', temp);
     await logic.rowAction('charge', temp);
     expect(t.client.ui.dialogs.map((d) => d.text)).toEqual(['临时患者不可挂号', '临时患者不可收费']);
     await logic.rowAction('reserve', temp);
+    expect(t.client.ui.messages()).toEqual([]);
     expect(t.client.stack().at(-1)).toBe('/addSchedule');
     expect(argumentsOf()).toEqual({ from: 'patients', params: temp });
   });
