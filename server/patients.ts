@@ -1,5 +1,6 @@
 // The patients the stand-in server keeps in memory, with the searches the patient endpoints use.
 import { NO_PREFIX, patientSeed, PINYIN, regularNo, temporaryNo, type MemberCard, type PatientFields } from './seeds/patients';
+import { appointmentPatients } from './seeds/appointments';
 import { staffSeed, type StaffMember } from './seeds/staff';
 
 export interface StoredPatient {
@@ -45,9 +46,19 @@ export class PatientBook {
 
   constructor() {
     const seed = patientSeed(this.staff);
-    for (const p of seed.patients) this.patients.push({ domainId: p.domainId, seq: ++this.seq, fields: p.fields });
     this.cards = seed.cards;
     this.lastNo = seed.lastNo;
+    // The appointment book's patients are patients of the clinic too (its oldest ones), so a
+    // booking's patient opens in the hub; each takes the other figures of a seeded patient.
+    for (const [k, known] of appointmentPatients().entries()) {
+      const template = seed.patients.filter((p) => p.domainId === known.domainId && p.fields.pttype === 1)[k];
+      if (!template) continue;
+      const { domainId, ptid, ptname, ptno, ptphone } = known;
+      this.patients.push({ domainId, seq: ++this.seq, fields: { ...structuredClone(template.fields), ptid, ptname, ptno, ptphone } });
+      const card = this.cards.get(text(template.fields.ptid));
+      if (card) this.cards.set(ptid, { ...card });
+    }
+    for (const p of seed.patients) this.patients.push({ domainId: p.domainId, seq: ++this.seq, fields: p.fields });
   }
 
   find(domainId: string, ptid: unknown): StoredPatient | undefined {

@@ -285,17 +285,3 @@ export const appointmentRoutes: Route[] = [
   { method: 'POST', path: 'api/clinic/consult/consultSub', handle: consultSub },
   { method: 'GET', path: 'api/clinic/ptsub/countByDay', handle: countByDay },
 ];
-
-/** The staff list by post, until the staff area's own module serves it. */
-export const appointmentStaffRoutes: Route[] = [
-  {
-    method: 'POST',
-    path: 'api/system/staff/baseList',
-    handle: (ctx) => {
-      const c = callerOf(ctx);
-      const post = bodyMap(ctx).stapostCode;
-      if (typeof post !== 'string' || !['DOCTOR', 'NURSE', 'ASSISTANT', 'CONSULT'].includes(post)) return refuse('岗位编码不正确');
-      return ok(c.book.staffOf(c.domainId, post).map(({ staid, staname, post: stapostCode, available }) => ({ staid, staname, stapostCode, available })));
-    },
-  },
-];

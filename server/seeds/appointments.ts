@@ -1,3 +1,5 @@
+import { staffSeed } from './staff';
+
 // The demo clinics' appointments: this week's grid is full across several doctors (with
 // overlapping bookings), the rest of the month lighter. Dates are relative to today, so the
 // demo always has a current week to show.
@@ -41,30 +43,18 @@ export interface AppointmentPatient {
   ptphone: string;
 }
 
-type StaffRow = [staid: string, staname: string, post: AppointmentStaff['post'], available?: number];
+/** People of consultations who are not patients yet (booked through consultSub). */
+export interface ConsultPerson {
+  domainId: string;
+  ciid: string;
+  ciname: string;
+  ciphone: string;
+}
 
-// The same people and ids as the clinic's staff lists.
-const STAFF: Record<string, StaffRow[]> = {
-  D1001: [
-    ['S1002', '李华', 'DOCTOR'],
-    ['S1101', '赵建国', 'DOCTOR'],
-    ['S1102', '孙丽', 'DOCTOR'],
-    ['S1103', '周文', 'DOCTOR', 0],
-    ['S1104', '吴桐', 'DOCTOR'],
-    ['S1131', '何敏', 'CONSULT', 1],
-    ['S1132', '林悦', 'CONSULT', 2],
-    ['S1133', '蒋青', 'CONSULT', 0],
-  ],
-  D1002: [
-    ['S2101', '钱峰', 'DOCTOR'],
-    ['S2102', '许晴', 'DOCTOR'],
-    ['S2131', '彭瑶', 'CONSULT', 1],
-  ],
-};
-
+/** The doctors and consultants of the clinics' staff lists. */
 export function appointmentStaff(): AppointmentStaff[] {
-  return Object.entries(STAFF).flatMap(([domainId, rows]) =>
-    rows.map(([staid, staname, post, available = 1]) => ({ staid, staname, domainId, post, available })),
+  return staffSeed().flatMap(({ staid, staname, domainId, stapostCode, available }) =>
+    stapostCode === 'DOCTOR' || stapostCode === 'CONSULT' ? [{ staid, staname, domainId, post: stapostCode, available }] : [],
   );
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PatientsController } from '@/pages/patients/logic';
 import { listModeOf, patientQuery, resetFilters, rowActionRefusal, rowFacts, tagOptionsOf, groupOptionsOf } from '@/pages/patients/rules';
 import { put, whenReady } from '@/platform/registry';
-import { back, currentName, to } from '@/platform/navigation';
+import { argumentsOf, back, currentName, to } from '@/platform/navigation';
 import type { LoggedRequest } from '../../support/standin';
 import { standInEach } from '../../support/patients';
 
@@ -189,6 +189,7 @@ describe('patient list against the stand-in server', () => {
     await logic.rowAction('reserve', temp);
     expect(t.client.ui.messages()).toEqual([]);
     expect(t.client.stack().at(-1)).toBe('/addSchedule');
+    expect(argumentsOf()).toEqual({ from: 'patients', params: temp });
   });
 
   it('in picker mode returns the tapped row to its opener and shows no buttons', async () => {

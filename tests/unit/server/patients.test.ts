@@ -42,7 +42,9 @@ describe('patient list', () => {
       for (const r of rows) seen.add(r.ptid);
       pageNum++;
     } while (rows.length);
-    expect(seen.size).toBe(580);
+    // 580 seeded, and the 16 patients the appointment book was seeded with.
+    expect(seen.size).toBe(596);
+    expect((await record('PA10001')).data).toMatchObject({ ptname: '王建军', ptno: 'KH0001', pttype: 1 });
     const all = await list({ pageSize: 100, keyword: 'L-' });
     expect(all.length).toBeGreaterThan(10);
     expect(all.every((r) => r.pttype === 2 && r.ptno.includes('L-'))).toBe(true);
