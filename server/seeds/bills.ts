@@ -100,8 +100,10 @@ const PLANS: Plan[] = [
   { ptid: 'PT10002', daysAgo: 6, lines: [[6, 'S1101'], [11, 'S1101']], state: 0, paid: [['member', 2000]], discount: 0.95 },
   { ptid: 'PT10002', daysAgo: 8, lines: [[1, 'S1104']], state: 2, paid: [] },
   { ptid: 'PT10002', daysAgo: 14, lines: [[4, 'S1002']], state: 3, paid: [['wechat', 300]] },
-  // PT10003: one paid bill.
+  // PT10003: two paid bills...
   { ptid: 'PT10003', daysAgo: 4, lines: [[9, 'S1102', 2], [10, 'S1102']], state: 1, paid: [['wechat', 350]] },
+  // ...and a root canal paid by card: a void of it goes through approval.
+  { ptid: 'PT10003', daysAgo: 10, lines: [[3, 'S1101']], state: 1, paid: [['bank', 1800]] },
 ];
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');

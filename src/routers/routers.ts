@@ -21,6 +21,7 @@ export class RouteGet {
       { name: '/addSchedule', page: () => import('@/pages/addSchedule/view.vue') },
       { name: '/pictures', page: () => import('@/pages/pictures/view.vue') },
       { name: '/editPic', page: () => import('@/pages/editpicture/view.vue') },
+      { name: '/patientFee', page: () => import('@/pages/patientFee/view.vue') },
       { name: '/sign', page: () => import('@/components/sign/view.vue') },
       { name: '/reserveCenter', page: () => import('@/pages/reserveCenter/view.vue') },
       { name: '/about', page: () => import('@/pages/about/view.vue') },

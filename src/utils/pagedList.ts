@@ -21,6 +21,9 @@ export type PageFetcher<T> = (pageNum: number) => Promise<readonly T[] | undefin
  *   sending the same page twice.
  *
  * Rows are kept as the server sent them (not deeply reactive), so long lists stay cheap.
+ *
+ * A reload empties the list at once, unless `keepsRowsOnReload`: then the rows stay until
+ * page 1 arrives and replace them, and a failed reload leaves the list (and its paging) as it was.
  */
 export class PagedList<T extends object> {
   readonly rows: T[] = shallowReactive([]);
@@ -28,7 +31,13 @@ export class PagedList<T extends object> {
   private generation = 0;
   private inFlight?: { generation: number; done: Promise<void> };
 
-  constructor(private readonly fetchPage: PageFetcher<T>) {
+  /** While a keeping reload is out: the page number the kept rows reached. */
+  private keptPageNum?: number;
+
+  constructor(
+    private readonly fetchPage: PageFetcher<T>,
+    private readonly options: { keepsRowsOnReload?: boolean } = {},
+  ) {
     // Held inside reactive page state, the helper itself must not be proxied.
     markRaw(this);
   }
@@ -45,7 +54,11 @@ export class PagedList<T extends object> {
   /** Empties the list and loads page 1. */
   reload(): Promise<void> {
     this.generation++;
-    this.rows.splice(0);
+    if (this.options.keepsRowsOnReload) {
+      this.keptPageNum ??= this.view.pageNum;
+    } else {
+      this.rows.splice(0);
+    }
     this.view.pageNum = 0;
     this.inFlight = undefined;
     return this.load();
@@ -68,19 +81,32 @@ export class PagedList<T extends object> {
         const rows = await this.fetchPage(pageNum);
         if (generation !== this.generation) return;
         if (rows === undefined) {
-          this.view.status = 'failed';
+          this.fail();
           return;
         }
-        this.rows.push(...rows);
+        if (this.keptPageNum !== undefined) {
+          this.keptPageNum = undefined;
+          this.rows.splice(0, this.rows.length, ...rows);
+        } else {
+          this.rows.push(...rows);
+        }
         this.view.pageNum = pageNum;
         this.view.status = 'loaded';
       } catch (error) {
-        if (generation === this.generation) this.view.status = 'failed';
+        if (generation === this.generation) this.fail();
         throw error;
       } finally {
         if (this.inFlight === ticket) this.inFlight = undefined;
       }
     })();
     return ticket.done;
+  }
+
+  private fail(): void {
+    this.view.status = 'failed';
+    if (this.keptPageNum === undefined) return;
+    // The kept rows are still the pages they were: go on from there.
+    this.view.pageNum = this.keptPageNum;
+    this.keptPageNum = undefined;
   }
 }

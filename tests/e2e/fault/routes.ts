@@ -34,6 +34,7 @@ export const ROUTES: readonly RouteRow[] = [
   { name: '/addSchedule', argument: { from: 'schedule', time: '2099-05-06 09:30', staid: 'S1101' }, signedIn: true, shown: '[data-testid="save"]' },
   { name: '/pictures', argument: 'PT10001', signedIn: true, shown: '[data-testid="pictures"]' },
   { name: '/editPic', argument: 'PT10001', signedIn: true, shown: '[data-testid="add-image"]' },
+  { name: '/patientFee', argument: { ptInfo: { ptid: 'PT10001', pttype: 1 } }, signedIn: true, shown: '[data-testid="totals"]' },
   { name: '/sign', signedIn: true, shown: '[data-testid="sign-pad"]' },
   { name: '/reserveCenter', signedIn: true, shown: '[data-testid="shown-day"]' },
   { name: '/about', signedIn: true, shown: '[data-testid="version"]' },

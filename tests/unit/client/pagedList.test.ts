@@ -98,4 +98,57 @@ describe('paged list', () => {
     await tick();
     expect(s.calls.map((c) => c.pageNum)).toEqual([1, 2, 1]);
   });
+
+  describe('keeping its rows on reload', () => {
+    async function twoPages() {
+      const s = server();
+      const list = new PagedList<Row>(s.fetch, { keepsRowsOnReload: true });
+      for (const page of [rows('a'), rows('b')]) {
+        const p = list.next();
+        s.calls[s.calls.length - 1].answer(page);
+        await p;
+      }
+      return { s, list };
+    }
+
+    it('shows the old rows until page 1 arrives, then only the new ones', async () => {
+      const { s, list } = await twoPages();
+      const reload = list.reload();
+      expect(ids(list)).toEqual(['a', 'b']);
+      s.calls[2].answer(rows('x'));
+      await reload;
+      expect(ids(list)).toEqual(['x']);
+      const more = list.next();
+      s.calls[3].answer(rows('y'));
+      await more;
+      expect(s.calls.map((c) => c.pageNum)).toEqual([1, 2, 1, 2]);
+      expect(ids(list)).toEqual(['x', 'y']);
+    });
+
+    it.each([
+      ['refused', (c: { answer: (r: undefined) => void }) => c.answer(undefined)],
+      ['lost in transport', (c: { fail: (e: unknown) => void }) => c.fail(new RequestFailure('ERR_NETWORK', 'down'))],
+    ])('leaves the list and its paging as they were when the reload is %s', async (_how, failPage) => {
+      const { s, list } = await twoPages();
+      const reload = list.reload();
+      failPage(s.calls[2] as never);
+      await reload.catch(() => undefined);
+      expect([ids(list), list.pageNum]).toEqual([['a', 'b'], 2]);
+      const more = list.next();
+      s.calls[3].answer(rows('c'));
+      await more;
+      expect(s.calls[3].pageNum).toBe(3);
+      expect(ids(list)).toEqual(['a', 'b', 'c']);
+    });
+
+    it('drops a next page of the old rows that arrives after the reload began', async () => {
+      const { s, list } = await twoPages();
+      const stale = list.next();
+      const reload = list.reload();
+      s.calls[3].answer(rows('x'));
+      s.calls[2].answer(rows('c'));
+      await Promise.all([stale, reload]);
+      expect(ids(list)).toEqual(['x']);
+    });
+  });
 });

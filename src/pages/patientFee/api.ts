@@ -1,0 +1,33 @@
+import { DioRequest } from '@/request/reuest';
+import { isJsonMap, type JsonMap } from '@/generated/json/base/json_convert_content';
+import type { BillQuery } from '@/pages/patientFee/state';
+import type { BillRow } from '@/pages/patientFee/rules';
+
+const api = () => DioRequest.getInstance();
+
+/** A reply's list of maps; undefined when refused or not a list. */
+const listOf = (res: { isSuccess: boolean; data?: unknown }): JsonMap[] | undefined =>
+  res.isSuccess && Array.isArray(res.data) ? res.data.filter(isJsonMap) : undefined;
+
+export const patientFeeApi = {
+  /** The clinic's doctors. */
+  async doctors(): Promise<JsonMap[] | undefined> {
+    return listOf(await api().post('api/system/staff/baseList', { stapostCode: 'DOCTOR' }));
+  },
+
+  /** One page of the patient's bills. */
+  async bills(query: BillQuery): Promise<BillRow[] | undefined> {
+    return listOf(await api().get('api/clinic/charge/chargeList', { data: { ...query } }));
+  },
+
+  /** Whether a void of this bill goes through approval; undefined when the server refused to say. */
+  async needsApproval(cmid: string): Promise<boolean | undefined> {
+    const res = await api().post('api/system/approval/check_is_need_approval', { mainId: cmid, approvalType: 4 });
+    return res.isSuccess ? res.data === true : undefined;
+  },
+
+  async nullify(cmid: string, remark: string): Promise<{ isSuccess: boolean; desc: string }> {
+    const res = await api().post('api/clinic/charge/nullify', { mainId: cmid, remark });
+    return { isSuccess: res.isSuccess, desc: typeof res.desc === 'string' ? res.desc : '' };
+  },
+};

@@ -1,0 +1,62 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { screenshot, startJourney, type Journey } from '../support/browser';
+import { openByName, stackOf } from '../support/hook';
+import { signIn } from '../support/signIn';
+
+let j: Journey;
+beforeAll(async () => {
+  j = await startJourney();
+});
+afterAll(() => j.close());
+beforeEach(async () => {
+  await j.standIn.reset();
+  await j.fresh();
+});
+
+describe('patient bills', () => {
+  it('voids a bill from the patient hub and shows its new state, page 1 again', async () => {
+    const page = j.page;
+    await signIn(page);
+    await openByName(page, '/information?ptid=PT10001');
+    await page.locator('[data-testid="hub-links"]').getByRole('button', { name: '支付查看' }).click();
+    await page.waitForURL('**/patientFee');
+    const bills = page.locator('[data-testid="bill"]');
+    await expect.poll(() => bills.count()).toBe(10);
+    await expect.poll(() => page.locator('[data-testid="charge-money"]').innerText()).not.toBe('￥0.00');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'patientFee');
+
+    // The newest unsettled bill, paid in cash.
+    const target = bills.filter({ has: page.locator('[data-testid="bill-status"]', { hasText: '未结清' }) }).first();
+    const time = await target.locator('[data-testid="bill-time"]').innerText();
+    await target.locator('[data-testid="bill-void"]').click();
+    const sheet = page.locator('[data-testid="reason-sheet"]');
+    await sheet.waitFor();
+    await sheet.locator('textarea').fill('收错项目');
+    await expect.poll(() => sheet.innerText()).toContain('4/50');
+    await screenshot(page, 'patientFee-reason');
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await sheet.waitFor({ state: 'detached' });
+
+    const voided = bills.filter({ has: page.locator('[data-testid="bill-time"]', { hasText: time }) });
+    await expect.poll(() => voided.locator('[data-testid="bill-status"]').innerText()).toBe('作废');
+    expect(await voided.locator('button').count()).toBe(0);
+    const [sent] = await j.standIn.requestsTo('api/clinic/charge/nullify');
+    expect(sent.body).toMatchObject({ remark: '收错项目' });
+    expect(await stackOf(page)).toEqual(['/home', '/information?ptid=PT10001', '/patientFee']);
+  });
+
+  it('says why a refused void failed and keeps the bill as it was', async () => {
+    const page = j.page;
+    await signIn(page);
+    await openByName(page, '/patientFee', { ptInfo: { ptid: 'PT10002', pttype: 1, memberValid: true } });
+    const bills = page.locator('[data-testid="bill"]');
+    await expect.poll(() => bills.count()).toBe(4);
+    await j.standIn.reply({ path: 'api/clinic/charge/nullify', envelope: { code: '1001', desc: '该账单已开具发票，不能作废' } });
+    const settled = bills.filter({ has: page.locator('[data-testid="bill-status"]', { hasText: '已结清' }) }).first();
+    await settled.locator('[data-testid="bill-void"]').click();
+    await page.locator('[data-testid="reason-sheet"]').getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => page.locator('[data-testid="snackbar"]').allInnerTexts()).toEqual([expect.stringContaining('该账单已开具发票，不能作废')]);
+    expect(await settled.locator('[data-testid="bill-status"]').innerText()).toBe('已结清');
+  });
+});
