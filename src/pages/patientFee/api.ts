@@ -20,10 +20,10 @@ export const patientFeeApi = {
     return listOf(await api().get('api/clinic/charge/chargeList', { data: { ...query } }));
   },
 
-  /** Whether a void of this bill goes through approval; undefined when the server refused to say. */
-  async needsApproval(cmid: string): Promise<boolean | undefined> {
+  /** Whether a void of this bill goes through approval; the server's reason (maybe "") when it refused to say. */
+  async needsApproval(cmid: string): Promise<boolean | string> {
     const res = await api().post('api/system/approval/check_is_need_approval', { mainId: cmid, approvalType: 4 });
-    return res.isSuccess ? res.data === true : undefined;
+    return res.isSuccess ? res.data === true : (res.desc ?? '');
   },
 
   async nullify(cmid: string, remark: string): Promise<{ isSuccess: boolean; desc: string }> {

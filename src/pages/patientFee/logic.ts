@@ -134,10 +134,14 @@ export class patientFeeLogic {
     await this.checkIsApproval(row);
   }
 
-  /** The server says whether the void needs approval; a refusal ends the flow silently. */
+  /** The server says whether the void needs approval; a refusal ends the flow with its reason. */
   async checkIsApproval(row: BillRow): Promise<void> {
     const needed = await patientFeeApi.needsApproval(textOf(row.cmid));
-    if (needed === undefined) return;
+    if (typeof needed === 'string') {
+      // A tap that silently did nothing would leave the user guessing.
+      if (needed !== '') snackbar('提示', needed);
+      return;
+    }
     if (needed && !(await confirm('提示', '当前诊所账单作废需要通过审批，确定提交审批？'))) return;
     this.confirmLayer(row);
   }
@@ -165,15 +169,18 @@ export class patientFeeLogic {
     if (!this.state.isBusy) this.state.voiding = undefined;
   }
 
-  /** The void request. A lost connection keeps the sheet and its text for another try. */
+  /**
+   * The void request. A refusal closes the sheet but keeps the reason for the next try;
+   * a lost connection keeps the sheet open as it was.
+   */
   async invalidBill(row: BillRow): Promise<void> {
     const res = await patientFeeApi.nullify(textOf(row.cmid), this.state.remark);
-    this.state.remark = '';
     this.state.voiding = undefined;
     if (!res.isSuccess) {
       snackbar('提示', res.desc || '作废失败');
       return;
     }
+    this.state.remark = '';
     await this.get_chargeList({ init: true });
   }
 }

@@ -227,14 +227,18 @@ describe('the bill page', () => {
     expect(await standIn.requestsTo(CHECK)).toEqual([]);
   });
 
-  it('ends silently when the approval check is refused', async () => {
+  it.each([
+    ['with its reason', { code: '1001', desc: '审批服务不可用' }, [{ title: '提示', message: '审批服务不可用' }]],
+    ['quietly when it gives none', { code: '1001' }, []],
+  ])('ends the void when the approval check is refused, %s', async (_, envelope, snackbars) => {
     const logic = await openBills();
-    await standIn.reply({ path: CHECK, envelope: { code: '1001', desc: '审批服务不可用' } });
+    await standIn.reply({ path: CHECK, envelope });
     await logic.voidBill(bill(logic, (b) => b.cmstateNum === 0));
-    expect([client.ui.snackbars, client.ui.dialogs, logic.state.voiding]).toEqual([[], [], undefined]);
+    expect([client.ui.snackbars, client.ui.dialogs, logic.state.voiding]).toEqual([snackbars, [], undefined]);
+    expect(await standIn.requestsTo(NULLIFY)).toEqual([]);
   });
 
-  it('closes the sheet on a refused void, says why and leaves the bill as it was', async () => {
+  it('closes the sheet on a refused void, says why, keeps the reason and leaves the bill as it was', async () => {
     const logic = await openBills();
     const target = bill(logic, (b) => b.cmstateNum === 0);
     await logic.voidBill(target);
@@ -242,7 +246,7 @@ describe('the bill page', () => {
     await standIn.reply({ path: NULLIFY, envelope: { code: '1001', desc: '该账单已开具发票，不能作废' } });
     await logic.confirmReason();
     expect(client.ui.snackbars).toEqual([{ title: '提示', message: '该账单已开具发票，不能作废' }]);
-    expect([logic.state.voiding, logic.state.remark]).toEqual([undefined, '']);
+    expect([logic.state.voiding, logic.state.remark]).toEqual([undefined, '误操作']);
     expect((await standIn.requestsTo(LIST)).length).toBe(1);
     expect(bill(logic, (b) => b.cmid === target.cmid).cmstateNum).toBe(0);
   });
