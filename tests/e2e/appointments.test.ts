@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot, startJourney, type Journey } from '../support/browser';
+import { screenshot } from '../support/browser';
+import { journeyPerFile } from '../support/journey';
 import { expectSnackbar, signIn } from '../support/signIn';
 import { openByName, stackOf } from '../support/hook';
 import { AppointmentBook, STATUS_NAMES, endOf, timeText } from '../../server/appointments';
 
-let j: Journey;
-beforeAll(async () => {
-  j = await startJourney();
-});
-afterAll(() => j.close());
-beforeEach(async () => {
-  await j.standIn.reset();
-  await j.fresh();
-});
+const j = journeyPerFile();
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;

@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot, settled, startJourney, type Journey } from '../support/browser';
+import { screenshot, settled } from '../support/browser';
+import { journeyPerFile } from '../support/journey';
 import { expectSnackbar, fill, passAdvert, signIn } from '../support/signIn';
 import { DEMO } from '../support/standin';
 
-let j: Journey;
-beforeAll(async () => {
-  j = await startJourney();
-});
-afterAll(() => j.close());
-beforeEach(async () => {
-  await j.standIn.reset();
-  await j.fresh();
-});
+const j = journeyPerFile();
 
 const drawer = (page: Page) => page.locator('[data-testid="drawer"]');
 

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot, startJourney, type Journey } from '../support/browser';
+import { screenshot } from '../support/browser';
+import { journeyPerFile } from '../support/journey';
 import { openSignIn, signIn } from '../support/signIn';
 
-let j: Journey;
-beforeAll(async () => {
-  j = await startJourney();
-});
-afterAll(() => j.close());
-beforeEach(async () => {
-  await j.standIn.reset();
-});
+const j = journeyPerFile({ fresh: false });
 
 const path = (page: Page) => new URL(page.url()).pathname;
 const storedFirstRun = (page: Page) => page.evaluate(() => window.localStorage.getItem('CapacitorStorage.isFirstRun'));

@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { screenshot, startJourney, type Journey } from '../support/browser';
+import { describe, expect, it } from 'vitest';
+import { screenshot } from '../support/browser';
+import { journeyPerFile } from '../support/journey';
 import { openByName, stackOf } from '../support/hook';
 import { signIn } from '../support/signIn';
 
-let j: Journey;
-beforeAll(async () => {
-  j = await startJourney();
-});
-afterAll(() => j.close());
-beforeEach(async () => {
-  await j.standIn.reset();
-  await j.fresh();
-});
+const j = journeyPerFile();
 
 describe('patient bills', () => {
   it('voids a bill from the patient hub and shows its new state, page 1 again', async () => {

@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startJourney, type Journey } from '../support/browser';
+import { describe, expect, it } from 'vitest';
+import { journeyPerFile } from '../support/journey';
 import { openHubOf, openPatients, patientRows as rows, searchPatients as search, settledShot } from '../support/patientJourney';
 import { expectSnackbar } from '../support/signIn';
 
-let j: Journey;
-beforeAll(async () => {
-  j = await startJourney();
-});
-afterAll(() => j.close());
-beforeEach(async () => {
-  await j.standIn.reset();
-  await j.fresh();
-});
+const j = journeyPerFile();
 
 describe('patient list and hub', () => {
   it('searches a patient by name and opens the hub', async () => {

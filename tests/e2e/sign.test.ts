@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot, startJourney, type Journey } from '../support/browser';
+import { screenshot } from '../support/browser';
+import { journeyPerFile } from '../support/journey';
 import { expectSnackbar, signIn } from '../support/signIn';
 
-let j: Journey;
-beforeAll(async () => {
-  j = await startJourney();
-});
-afterAll(() => j.close());
-beforeEach(async () => {
-  await j.standIn.reset();
-  await j.fresh();
-});
+const j = journeyPerFile();
 
 /** Opens "/sign" above the home page; `result` is what the page returns when it closes. */
 async function openSign(page: Page): Promise<{ result: Promise<unknown> }> {

@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { screenshot, startJourney, type Journey } from '../support/browser';
+import { describe, expect, it } from 'vitest';
+import { screenshot } from '../support/browser';
+import { journeyPerFile } from '../support/journey';
 import { enterClinic, expectSnackbar, fill, openSignIn, signIn } from '../support/signIn';
 import { DEMO } from '../support/standin';
 
-let j: Journey;
-beforeAll(async () => {
-  j = await startJourney();
-});
-afterAll(() => j.close());
-beforeEach(async () => {
-  await j.standIn.reset();
-  await j.fresh();
-});
+const j = journeyPerFile();
 
 describe('password sign-in', () => {
   it('checks the clinic phone, shows the server refusal and keeps what was typed', async () => {

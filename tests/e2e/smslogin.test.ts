@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { screenshot, startJourney, type Journey } from '../support/browser';
+import { describe, expect, it } from 'vitest';
+import { screenshot } from '../support/browser';
+import { journeyPerFile } from '../support/journey';
 import { enterClinic, expectSnackbar, fill, openSignIn } from '../support/signIn';
 import { DEMO_MOBILE } from '../support/standin';
 
-let j: Journey;
-beforeAll(async () => {
-  j = await startJourney();
-});
-afterAll(() => j.close());
-beforeEach(async () => {
-  await j.standIn.reset();
-  await j.fresh();
-});
+const j = journeyPerFile();
 
 describe('SMS sign-in', () => {
   it('requests a code, refuses a wrong one, and signs in to the clinic picked', async () => {
