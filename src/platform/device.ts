@@ -158,9 +158,13 @@ export const realDevice: DevicePort = {
     return photos === 'granted' || photos === 'limited';
   },
   async saveImage(image, name) {
-    // The app has no gallery-writing plugin yet; only a browser can keep the picture (as a download).
-    if (Capacitor.isNativePlatform()) return false;
-    return downloadInBrowser(image, name);
+    if (!Capacitor.isNativePlatform()) return downloadInBrowser(image, name);
+    try {
+      const { saveToGallery } = await import('@/platform/gallery');
+      return await saveToGallery(image, name);
+    } catch {
+      return false;
+    }
   },
 };
 
