@@ -1,14 +1,8 @@
 import { startServer, type StandInServer } from '../../server/app';
+import type { ReplyOverride } from '../../server/control';
 
-export interface ControlReply {
-  path: string;
-  status?: number;
-  delayMs?: number;
-  envelope?: Record<string, unknown>;
-  raw?: string;
-  drop?: boolean;
-  times?: number;
-}
+/** How the next replies of one path differ: the control API's own shape. */
+export type ControlReply = ReplyOverride;
 
 export interface LoggedRequest {
   method: string;
