@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CommunicationController } from '@/pages/communication/logic';
 import { argumentsOf, to } from '@/platform/navigation';
 import { put, whenReady } from '@/platform/registry';
@@ -12,12 +12,8 @@ const FAVOURITES = `${BASE}favourite_resource`;
 const CATEGORY = `${BASE}category_resource`;
 const REFUSED = { code: '1001', desc: '暂无权限', data: null };
 
-let standIn: StandIn;
 let client: ClientHarness;
-beforeAll(async () => {
-  standIn = await StandIn.start();
-});
-afterAll(() => standIn.close());
+const standIn = StandIn.forFile();
 
 async function openLibrary(): Promise<CommunicationController> {
   void to('/communication');

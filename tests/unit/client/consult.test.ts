@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Controller } from '@/store';
 import { put, whenReady } from '@/platform/registry';
 import { back, currentName, to } from '@/platform/navigation';
@@ -6,9 +6,7 @@ import { canDeleteContacts, canSaveContacts, consultantsOf, consultInfoOf, CONSU
 import { ConsultListLogic } from '@/pages/consult/consultList/logic';
 import { ConsultLogic } from '@/pages/consult/consult/logic';
 import { ConsultListFormLogic } from '@/pages/consult/consultListForm/logic';
-import { StandIn } from '../../support/standin';
-import { signedInClient } from '../../support/session';
-import type { ClientHarness } from '../../support/client';
+import { standInEach } from '../../support/session';
 
 describe('consultation rules', () => {
   it.each([
@@ -59,19 +57,10 @@ describe('consultation rules', () => {
 
 });
 
-let standIn: StandIn;
-let client: ClientHarness;
-beforeAll(async () => {
-  standIn = await StandIn.start();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await standIn.reset();
-  client = await signedInClient(standIn);
-});
+const t = standInEach();
 
 const store = () => put(new Controller());
-const queries = async (path: string) => (await standIn.requestsTo(path)).map((r) => r.query);
+const queries = async (path: string) => (await t.standIn.requestsTo(path)).map((r) => r.query);
 
 /** Opens a page with an argument and registers its controller, as its view would. */
 async function open<T extends object>(name: string, argument: unknown, make: () => T): Promise<{ logic: T; result: Promise<unknown> }> {
@@ -111,14 +100,14 @@ describe('the consultation centre', () => {
   });
 
   it('asks for a refused page again at the next end of the list', async () => {
-    await standIn.reply({ path: PAGE, envelope: { code: '5000', desc: '繁忙' }, times: 1 });
+    await t.standIn.reply({ path: PAGE, envelope: { code: '5000', desc: '繁忙' }, times: 1 });
     const { logic } = await open('/consultList', undefined, () => new ConsultListLogic());
     await expect.poll(() => logic.rows.status).toBe('failed');
     expect(logic.rows.rows).toEqual([]);
     await logic.loadMore();
     expect(logic.rows.rows).toHaveLength(10);
     expect((await queries(PAGE)).map((q) => q.pageNum)).toEqual(['1', '1']);
-    expect(client.ui.messages()).toEqual([]);
+    expect(t.client.ui.messages()).toEqual([]);
   });
 
   it('opens a row\'s details, reloading only when they answer "update"', async () => {
@@ -141,7 +130,7 @@ describe('the consultation centre', () => {
     await expect.poll(() => logic.rows.status).toBe('loaded');
     store().setAuth(['menuConsultManage']);
     await logic.add();
-    expect(client.ui.messages()).toEqual(['提示/您没有新增咨询权限']);
+    expect(t.client.ui.messages()).toEqual(['提示/您没有新增咨询权限']);
     store().setAuth(['menuConsultManage', 'btnConsultAddUpdate']);
     const adding = logic.add();
     await expect.poll(currentName).toBe('/consultForm');
@@ -167,7 +156,7 @@ describe('a patient\'s consultations', () => {
   });
 
   it('adds a bill to the consultation of the last row when there are rows', async () => {
-    await standIn.reply({
+    await t.standIn.reply({
       path: 'api/clinic/consult/consultByPtid',
       envelope: { code: '0000', data: [{ cbid: 'CB5002', cbproject: '种植牙' }, { cbid: 'CB5001', cbproject: '隐形矫正' }] },
       times: 1,
@@ -176,7 +165,7 @@ describe('a patient\'s consultations', () => {
     await expect.poll(() => logic.rows.rows.length).toBe(2);
     const adding = logic.add();
     await expect.poll(currentName).toBe('/consultForm');
-    expect(client.stack()).toEqual(['/home', '/consult', '/consultForm']);
+    expect(t.client.stack()).toEqual(['/home', '/consult', '/consultForm']);
     back('update');
     await adding;
     await expect.poll(async () => (await queries('api/clinic/consult/consultByPtid')).length).toBe(2);
@@ -200,7 +189,7 @@ describe('the consultation details', () => {
   });
 
   it('stays open on a first load without bills', async () => {
-    await standIn.reply({ path: 'api/clinic/consult/getConsultBillByCiId', envelope: { code: '0000', data: [] }, times: 1 });
+    await t.standIn.reply({ path: 'api/clinic/consult/getConsultBillByCiId', envelope: { code: '0000', data: [] }, times: 1 });
     const { logic } = await open('/consultListForm', { item: { ciid: 'CI1' } }, () => new ConsultListFormLogic());
     await logic.getList();
     expect(currentName()).toBe('/consultListForm');
@@ -208,7 +197,7 @@ describe('the consultation details', () => {
 
   it('closes with "update" when a bill edit leaves no bills, and stays after a new bill', async () => {
     const { logic, result } = await details();
-    await standIn.reply({ path: 'api/clinic/consult/getConsultBillByCiId', envelope: { code: '0000', data: [] }, times: 2 });
+    await t.standIn.reply({ path: 'api/clinic/consult/getConsultBillByCiId', envelope: { code: '0000', data: [] }, times: 2 });
     const adding = logic.addBill();
     await answerNext('/consultForm', 'update');
     await adding;
@@ -228,7 +217,7 @@ describe('the consultation details', () => {
     const { logic } = await details();
     store().setAuth(store().userAuth.filter((c) => c !== code));
     await logic[action]();
-    expect(client.ui.messages()).toEqual([`提示/${refusal}`]);
+    expect(t.client.ui.messages()).toEqual([`提示/${refusal}`]);
     expect(currentName()).toBe('/consultListForm');
   });
 

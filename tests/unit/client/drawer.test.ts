@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyDrawerController, switchedRecord } from '@/components/drawer/logic';
 import { loginStore } from '@/pages/login/logic';
 import { find, put, whenReady } from '@/platform/registry';
@@ -7,12 +7,8 @@ import { StandIn } from '../../support/standin';
 import { freshClient, type ClientHarness } from '../../support/client';
 import { passwordSignIn } from '../../support/session';
 
-let standIn: StandIn;
 let client: ClientHarness;
-beforeAll(async () => {
-  standIn = await StandIn.start();
-});
-afterAll(() => standIn.close());
+const standIn = StandIn.forFile();
 beforeEach(() => standIn.reset());
 
 async function drawerOnHome(user?: string, prefs: Record<string, string> = {}): Promise<MyDrawerController> {

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginbysmsController, smsLoginRequest } from '@/pages/loginbysms/logic';
 import { loginStore } from '@/pages/login/logic';
 import { put, whenReady } from '@/platform/registry';
@@ -6,12 +6,8 @@ import { preferences } from '@/platform/storage';
 import { DEMO_MOBILE, StandIn } from '../../support/standin';
 import { freshClient, type ClientHarness } from '../../support/client';
 
-let standIn: StandIn;
 let client: ClientHarness;
-beforeAll(async () => {
-  standIn = await StandIn.start();
-});
-afterAll(() => standIn.close());
+const standIn = StandIn.forFile();
 beforeEach(() => standIn.reset());
 afterEach(() => {
   vi.useRealTimers();

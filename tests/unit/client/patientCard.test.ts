@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { MemberLogic } from '@/pages/member/logic';
 import { moneyDifference, pointsDifference, shownFigure } from '@/pages/member/rules';
 import { PatientTypeLogic } from '@/pages/patientType/logic';
-import { findPatients, standInEach } from '../../support/patients';
+import { findPatients } from '../../support/patients';
+import { standInEach } from '../../support/session';
 import { put, whenReady } from '@/platform/registry';
 import { to } from '@/platform/navigation';
 

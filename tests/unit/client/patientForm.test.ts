@@ -9,7 +9,8 @@ import {
   formRefusal,
   patientBody,
 } from '@/pages/patient/rules';
-import { findPatients, patientRecord, standInEach } from '../../support/patients';
+import { findPatients, patientRecord } from '../../support/patients';
+import { standInEach } from '../../support/session';
 import { put, whenReady } from '@/platform/registry';
 import { to } from '@/platform/navigation';
 

@@ -4,7 +4,7 @@ import { listModeOf, patientQuery, resetFilters, rowActionRefusal, rowFacts, tag
 import { put, whenReady } from '@/platform/registry';
 import { argumentsOf, back, currentName, to } from '@/platform/navigation';
 import type { LoggedRequest } from '../../support/standin';
-import { standInEach } from '../../support/patients';
+import { standInEach } from '../../support/session';
 
 const LIST = 'api/clinic/patient/page';
 

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PicturesController, saveName } from '@/pages/pictures/logic';
 import { datePart, textOf } from '@/pages/pictures/api';
 import { EditPicController, UPLOAD_FAILED } from '@/pages/editpicture/logic';
@@ -23,12 +23,8 @@ const image = (name = 'a.png'): PickedImage => ({ file: new Blob([new Uint8Array
 const images = (n: number) => Array.from({ length: n }, (_, i) => image(`p${i}.png`));
 const settled = (p: Promise<unknown>) => Promise.race([p, new Promise((r) => setTimeout(() => r('pending'), 50))]);
 
-let standIn: StandIn;
 let client: ClientHarness;
-beforeAll(async () => {
-  standIn = await StandIn.start();
-});
-afterAll(() => standIn.close());
+const standIn = StandIn.forFile();
 const timing = { ...uploadTiming };
 afterEach(() => Object.assign(uploadTiming, timing));
 
