@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { Controller } from '@/store';
-import { put, whenReady } from '@/platform/registry';
-import { back, currentName, to } from '@/platform/navigation';
+import { put } from '@/platform/registry';
+import { back, currentName } from '@/platform/navigation';
 import { billSaveOf, missingOf } from '@/pages/consult/consultForm/rules';
 import { ConsultFormLogic } from '@/pages/consult/consultForm/logic';
 import { contactMissingOf, contactTimeText } from '@/pages/consult/consultContact/rules';
 import { ConsultContactLogic } from '@/pages/consult/consultContact/logic';
 import { type LoggedRequest } from '../../support/standin';
 import { standInEach } from '../../support/session';
+import { openPage } from '../../support/pages';
 
 const INFO = { ciptid: '', ciname: '白露', ciphone: '13700001111', cisex: '', ciage: '', ciptno: '' };
 const BILL = { cbreferstaid: 'S1131', cbproject: 'CP01' };
@@ -81,11 +82,9 @@ const requests = (path: string): Promise<LoggedRequest[]> => t.standIn.requestsT
 const bodies = async (path: string) => (await requests(path)).map((r) => r.body);
 
 async function openEditor(argument: unknown): Promise<{ logic: ConsultFormLogic; result: Promise<unknown> }> {
-  const result = to('/consultForm', argument);
-  const logic = put(new ConsultFormLogic());
-  await whenReady(logic);
-  await expect.poll(() => logic.state.consultants.length).toBe(1);
-  return { logic, result };
+  const opened = await openPage('/consultForm', argument, () => new ConsultFormLogic());
+  await expect.poll(() => opened.logic.state.consultants.length).toBe(1);
+  return opened;
 }
 
 /** Fills what a save needs, as the user would. */
@@ -285,11 +284,9 @@ describe('the bill editor', () => {
 
 describe('the contact editor', () => {
   async function openContact(argument: unknown): Promise<{ logic: ConsultContactLogic; result: Promise<unknown> }> {
-    const result = to('/consultContact', argument);
-    const logic = put(new ConsultContactLogic());
-    await whenReady(logic);
-    await expect.poll(() => logic.state.consultants.length).toBe(1);
-    return { logic, result };
+    const opened = await openPage('/consultContact', argument, () => new ConsultContactLogic());
+    await expect.poll(() => opened.logic.state.consultants.length).toBe(1);
+    return opened;
   }
 
   const timeNow = () => {

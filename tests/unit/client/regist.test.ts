@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Controller } from '@/store';
-import { put, whenReady } from '@/platform/registry';
-import { currentName, to } from '@/platform/navigation';
+import { put } from '@/platform/registry';
+import { currentName } from '@/platform/navigation';
 import { availableDoctors, contentText, defaultVisitType, newRegistForm, patientChoices, REGIST_KEYS, roomOf } from '@/pages/regist/form';
 import { RegistController } from '@/pages/regist/logic';
 import { standInEach } from '../../support/session';
+import { openPage } from '../../support/pages';
 
 const DOCTORS = [
   { doctorid: 'S1', doctorname: '李华', staroom: '2401', available: 1 },
@@ -66,11 +67,9 @@ const PATIENT_PATH = 'api/clinic/patient/todayPatient';
 const patientReply = (data: Record<string, unknown>) => t.standIn.reply({ path: PATIENT_PATH, envelope: { code: '0000', desc: '操作成功', data } });
 
 async function openRegist(argument: unknown): Promise<{ logic: RegistController; result: Promise<unknown> }> {
-  const result = to('/regist', argument);
-  const logic = put(new RegistController());
-  await whenReady(logic);
-  await expect.poll(() => logic.state.doctors.length).toBe(4);
-  return { logic, result };
+  const opened = await openPage('/regist', argument, () => new RegistController());
+  await expect.poll(() => opened.logic.state.doctors.length).toBe(4);
+  return opened;
 }
 
 describe('visit registration', () => {
