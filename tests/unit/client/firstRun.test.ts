@@ -1,14 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BannerState } from '@/pages/banner/advert';
 import { LoginController, loginStore } from '@/pages/login/logic';
 import { put, whenReady } from '@/platform/registry';
-import { StandIn } from '../../support/standin';
 import { freshClient, type ClientHarness } from '../../support/client';
+import { standInEach } from '../../support/session';
 
 const ADVERT = 'api/system/app/system/get/advert';
 let client: ClientHarness;
-const standIn = StandIn.forFile();
-beforeEach(() => standIn.reset());
+const { standIn } = standInEach(null);
 afterEach(() => {
   vi.useRealTimers();
 });

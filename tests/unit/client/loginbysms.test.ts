@@ -1,14 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoginbysmsController, smsLoginRequest } from '@/pages/loginbysms/logic';
 import { loginStore } from '@/pages/login/logic';
 import { put, whenReady } from '@/platform/registry';
 import { preferences } from '@/platform/storage';
-import { DEMO_MOBILE, StandIn } from '../../support/standin';
+import { DEMO_MOBILE } from '../../support/standin';
 import { freshClient, type ClientHarness } from '../../support/client';
+import { standInEach } from '../../support/session';
 
 let client: ClientHarness;
-const standIn = StandIn.forFile();
-beforeEach(() => standIn.reset());
+const { standIn } = standInEach(null);
 afterEach(() => {
   vi.useRealTimers();
 });
