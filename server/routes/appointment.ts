@@ -3,8 +3,9 @@ import { durationMinutes, endOf, minutesOf, STATUS_NAMES, timeText, type Appoint
 import type { StoredAppointment } from '../seeds/appointments';
 import { dayNumber } from './report';
 import { consultPersonOf } from './consult';
+import { pageOf, pageRows } from './paging';
 import type { Route, RouteContext } from './types';
-import { bodyMap, queryText, signedIn } from './types';
+import { bodyMap, dicName, PHONE, queryText, signedIn, text } from './types';
 
 // The appointment endpoints: lists by range, day and patient, the doctors' grid, booking with
 // its four warnings, change, delete, booking for a consultation, and the month's day counts.
@@ -30,12 +31,6 @@ function callerOf(ctx: RouteContext): Caller {
     codes: Array.isArray(resource) ? resource : [],
     book: ctx.state.appointments,
   };
-}
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
-
-function dicName(ctx: RouteContext, dicid: string): string {
-  return ctx.state.seed.dictionary.find((e) => e.dicid === dicid)?.dicname ?? '';
 }
 
 function record(ctx: RouteContext, c: Caller, a: StoredAppointment) {
@@ -72,10 +67,8 @@ function dayOfStamp(v: unknown): number | undefined {
 const dayKey = (n: number) => new Date(n * 86_400_000).toISOString().slice(0, 10);
 
 function paged<T>(rows: T[], body: Record<string, unknown>): T[] | Envelope {
-  const pageNum = Number(body.pageNum);
-  const pageSize = Number(body.pageSize);
-  if (!Number.isInteger(pageNum) || pageNum < 1 || !Number.isInteger(pageSize) || pageSize < 1) return refuse('分页参数不正确', Codes.badRequest);
-  return rows.slice((pageNum - 1) * pageSize, pageNum * pageSize);
+  const page = pageOf(body.pageNum, body.pageSize);
+  return page ? pageRows(rows, page) : refuse('分页参数不正确', Codes.badRequest);
 }
 
 function selectByDate(ctx: RouteContext): Envelope {
@@ -191,8 +184,6 @@ function fieldsOf(ctx: RouteContext, c: Caller, body: Record<string, unknown>, b
     ptsremark,
   };
 }
-
-const PHONE = /^[\d\-*]{7,12}$/;
 
 /** The booked person: a patient by id, or a temporary patient by the typed name and phone. */
 function personOf(c: Caller, body: Record<string, unknown>) {

@@ -1,8 +1,9 @@
 import { ok, refuse, type Envelope } from '../envelope';
 import type { ConsultBook, Scope, StoredBill, StoredConsult } from '../consults';
 import { CONSULT_MODULES, type BillInput, type ContactInput } from '../seeds/consults';
+import { pageOf, pageRows } from './paging';
 import type { Route, RouteContext } from './types';
-import { bodyMap, isRecord, queryText, signedIn } from './types';
+import { bodyMap, dicName, domainOf, isRecord, PHONE, queryText, signedIn, text } from './types';
 
 // The consultation endpoints: the centre's pages, a patient's bills, a consultation's bills,
 // one bill with its contacts, and adding, changing and deleting bills and contact records.
@@ -31,25 +32,13 @@ export function refusedRight(c: Caller, code: string, desc: string, adminToo = f
   return c.codes.includes(code) || (adminToo && c.isAdmin) ? undefined : refuse(desc);
 }
 
-export const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
-
-// Phone numbers as the clinic writes them: digits, "-" and "*", 7 to 12 of them.
-export const PHONE = /^[\d\-*]{7,12}$/;
 const CONTACT_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const TEXT_LIMIT = { bill: 200, contact: 100 };
 
-function pageOf(ctx: RouteContext): { from: number; size: number } | undefined {
-  const num = Number(queryText(ctx, 'pageNum') ?? '1');
-  const size = Number(queryText(ctx, 'pageSize') ?? '10');
-  if (!Number.isInteger(num) || !Number.isInteger(size) || num < 1 || size < 1 || size > 1000) return undefined;
-  return { from: (num - 1) * size, size };
-}
+const queryPage = (ctx: RouteContext) => pageOf(queryText(ctx, 'pageNum') ?? '1', queryText(ctx, 'pageSize') ?? '10', 1000);
 
-const dicName = (ctx: RouteContext, dicid: unknown): string => ctx.state.seed.dictionary.find((e) => e.dicid === dicid)?.dicname ?? '';
 const isOfModule = (ctx: RouteContext, dicid: unknown, dicmodid: string): boolean =>
   ctx.state.seed.dictionary.some((e) => e.dicid === dicid && e.dicmodid === dicmodid);
-
-const domainOf = (ctx: RouteContext): string => ctx.state.account(signedIn(ctx).staffId)?.domainId ?? '';
 
 // The staff of the staff list endpoint ("api/system/staff/baseList").
 const staffName = (ctx: RouteContext, staid: unknown): string => ctx.state.patients.staffName(domainOf(ctx), staid) ?? '';
@@ -118,22 +107,22 @@ function billRow(ctx: RouteContext, c: Caller, bill: StoredBill) {
 
 function consultPage(ctx: RouteContext): Envelope {
   const c = callerOf(ctx);
-  const page = pageOf(ctx);
+  const page = queryPage(ctx);
   if (!page) return refuse('分页参数不正确');
   const rows = c.book.search(c.scope, (queryText(ctx, 'keyword') ?? '').trim());
-  return ok(rows.slice(page.from, page.from + page.size).map((consult) => consultRow(ctx, c, consult)));
+  return ok(pageRows(rows, page).map((consult) => consultRow(ctx, c, consult)));
 }
 
 function consultByPtid(ctx: RouteContext): Envelope {
   const c = callerOf(ctx);
-  const page = pageOf(ctx);
+  const page = queryPage(ctx);
   if (!page) return refuse('分页参数不正确');
   const ptid = queryText(ctx, 'ciptid') ?? '';
   if (ptid === '') return refuse('患者编号不能为空');
   const bills = c.book.consultsOfPatient(c.scope, ptid).flatMap((consult) => [...c.book.billsOf(consult.info.ciid)].reverse());
   // In this list the project travels under its own key, as its name.
   const rows = bills.map((b) => ({ ...billRow(ctx, c, b), cbproject: dicName(ctx, b.fields.cbproject) }));
-  return ok(rows.slice(page.from, page.from + page.size));
+  return ok(pageRows(rows, page));
 }
 
 function billsByConsult(ctx: RouteContext): Envelope {

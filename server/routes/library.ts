@@ -1,16 +1,12 @@
 import { ok, refuse } from '../envelope';
 import { playCategories, playResources, type PlayResource } from '../seeds/library';
 import type { Route, RouteContext } from './types';
-import { queryText, signedIn } from './types';
+import { domainOf, queryText } from './types';
 
 // The doctor-patient video library: read only; the files themselves are the server's own under /static/.
 
 const CATEGORIES = playCategories();
 const RESOURCES = playResources();
-
-function domainOf(ctx: RouteContext): string {
-  return ctx.state.account(signedIn(ctx).staffId)?.domainId ?? '';
-}
 
 function videoOf(ctx: RouteContext, r: PlayResource) {
   return {

@@ -1,10 +1,10 @@
 import { Codes, ok, refuse, type Envelope } from '../envelope';
 import type { PatientBook, StoredPatient } from '../patients';
 import { dateTimeText, groupTree, sourceLabelOf, type PatientFields } from '../seeds/patients';
+import { isCount, pageRows } from './paging';
 import type { Route, RouteContext } from './types';
-import { bodyMap, queryText, signedIn } from './types';
+import { bodyMap, domainOf, PHONE, queryText, signedIn } from './types';
 
-const PHONE = /^[\d\-*]{7,12}$/;
 const DATE = /^\d{3,4}-\d{2}-\d{2}$/;
 const MAX_PAGE_SIZE = 100;
 
@@ -20,8 +20,7 @@ interface Clinic {
 }
 
 function clinicOf(ctx: RouteContext): Clinic {
-  const account = ctx.state.account(signedIn(ctx).staffId);
-  return { domainId: account?.domainId ?? '', book: ctx.state.patients };
+  return { domainId: domainOf(ctx), book: ctx.state.patients };
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -57,10 +56,9 @@ function listRow(clinic: Clinic, p: StoredPatient): PatientFields {
 function page(ctx: RouteContext): Envelope {
   const body = bodyMap(ctx);
   const { pageNum, pageSize } = body;
-  if (!Number.isInteger(pageNum) || (pageNum as number) < 1) return refuse('页码不正确', Codes.badRequest);
-  if (!Number.isInteger(pageSize) || (pageSize as number) < 1 || (pageSize as number) > MAX_PAGE_SIZE) {
-    return refuse('每页条数不正确', Codes.badRequest);
-  }
+  // Only JSON numbers: "1" is refused here, unlike the other lists.
+  if (!isCount(pageNum)) return refuse('页码不正确', Codes.badRequest);
+  if (!isCount(pageSize, MAX_PAGE_SIZE)) return refuse('每页条数不正确', Codes.badRequest);
   const clinic = clinicOf(ctx);
   const found = clinic.book.search(clinic.domainId, {
     keyword: text(body.keyword).trim(),
@@ -68,8 +66,7 @@ function page(ctx: RouteContext): Envelope {
     pttag: text(body.pttag),
     ptmcatype: text(body.ptmcatype),
   });
-  const start = ((pageNum as number) - 1) * (pageSize as number);
-  return ok(found.slice(start, start + (pageSize as number)).map((p) => listRow(clinic, p)));
+  return ok(pageRows(found, { num: pageNum, size: pageSize }).map((p) => listRow(clinic, p)));
 }
 
 function record(ctx: RouteContext): Envelope {

@@ -1,7 +1,8 @@
 import { isEnvelope, ok, refuse, type Envelope } from '../envelope';
-import { callerOf, refusedRight, text, type Caller } from './consult';
+import { callerOf, refusedRight, type Caller } from './consult';
+import { pageOf, pageRows } from './paging';
 import type { Route, RouteContext } from './types';
-import { bodyMap, signedIn } from './types';
+import { bodyMap, domainOf, text } from './types';
 
 // Visit registration: the doctors one may register to (with their rooms), a patient's
 // registration for today, and the registration of a consulting person who is no patient.
@@ -29,9 +30,8 @@ const today = () => {
 };
 
 function doctors(ctx: RouteContext) {
-  const domainId = ctx.state.account(signedIn(ctx).staffId)?.domainId ?? '';
   return ctx.state.patients
-    .staffOf(domainId)
+    .staffOf(domainOf(ctx))
     .filter((s) => s.stapostCode === 'DOCTOR')
     .map((s) => ({ doctorid: s.staid, doctorname: s.staname, staroom: ROOMS[s.staid] ?? '', available: s.available }));
 }
@@ -39,11 +39,10 @@ function doctors(ctx: RouteContext) {
 function regDoctorList(ctx: RouteContext): Envelope {
   const body = bodyMap(ctx);
   const room = text(body.staroom);
-  const pageNum = Number(body.pageNum ?? 1);
-  const pageSize = Number(body.pageSize ?? 10);
-  if (!Number.isInteger(pageNum) || !Number.isInteger(pageSize) || pageNum < 1 || pageSize < 1) return refuse('分页参数不正确');
+  const page = pageOf(body.pageNum ?? 1, body.pageSize ?? 10);
+  if (!page) return refuse('分页参数不正确');
   const list = doctors(ctx).filter((d) => room === '' || d.staroom === room);
-  return ok(list.slice((pageNum - 1) * pageSize, pageNum * pageSize));
+  return ok(pageRows(list, page));
 }
 
 /** The form's problem, if any: every key present, a known doctor, known room and visit type. */

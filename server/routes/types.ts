@@ -61,3 +61,17 @@ export function signedIn(ctx: RouteContext): Session {
   if (!ctx.session) throw new Error(`route ${ctx.path} needs a session but was reached without one`);
   return ctx.session;
 }
+
+/** The caller's clinic. */
+export function domainOf(ctx: RouteContext): string {
+  return ctx.state.account(signedIn(ctx).staffId)?.domainId ?? '';
+}
+
+/** A body value as text: absent and null read as "", numbers as their digits. */
+export const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+
+/** The name of a dictionary entry, "" when unknown. */
+export const dicName = (ctx: RouteContext, dicid: unknown): string => ctx.state.seed.dictionary.find((e) => e.dicid === dicid)?.dicname ?? '';
+
+// Phone numbers as the clinic writes them: digits, "-" and "*", 7 to 12 of them.
+export const PHONE = /^[\d\-*]{7,12}$/;

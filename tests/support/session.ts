@@ -1,8 +1,8 @@
-import { expect } from 'vitest';
+import { beforeEach, expect } from 'vitest';
 import { LoginController, loginStore } from '@/pages/login/logic';
 import { put } from '@/platform/registry';
 import type { Controller } from '@/store';
-import { DEMO, type StandIn } from './standin';
+import { DEMO, StandIn } from './standin';
 import { freshClient, type ClientHarness } from './client';
 
 /** Signs in by password through the sign-in controller; the stack is then ["/home"]. */
@@ -23,4 +23,22 @@ export async function signedInClient(standIn: StandIn, user: string = DEMO.admin
   await passwordSignIn(user);
   expect(client.stack()).toEqual(['/home']);
   return client;
+}
+
+export interface StandInContext {
+  standIn: StandIn;
+  client: ClientHarness;
+}
+
+/**
+ * One stand-in server for a test file (or describe block); each test starts from fresh data
+ * and a fresh client signed in as `user` (none with null: the test signs in itself).
+ */
+export function standInEach(user: string | null = DEMO.admin): StandInContext {
+  const context = { standIn: StandIn.forFile() } as StandInContext;
+  beforeEach(async () => {
+    await context.standIn.reset();
+    if (user) context.client = await signedInClient(context.standIn, user);
+  });
+  return context;
 }

@@ -1,14 +1,9 @@
+import { afterAll, beforeAll } from 'vitest';
 import { startServer, type StandInServer } from '../../server/app';
+import type { ReplyOverride } from '../../server/control';
 
-export interface ControlReply {
-  path: string;
-  status?: number;
-  delayMs?: number;
-  envelope?: Record<string, unknown>;
-  raw?: string;
-  drop?: boolean;
-  times?: number;
-}
+/** How the next replies of one path differ: the control API's own shape. */
+export type ControlReply = ReplyOverride;
 
 export interface LoggedRequest {
   method: string;
@@ -20,10 +15,28 @@ export interface LoggedRequest {
 
 /** A stand-in server with its control API, for one test file. */
 export class StandIn {
-  private constructor(readonly server: StandInServer) {}
+  private constructor(private running?: StandInServer) {}
 
   static async start(options: { appDir?: string } = {}): Promise<StandIn> {
     return new StandIn(await startServer({ port: 0, control: true, quiet: true, ...options }));
+  }
+
+  /**
+   * A stand-in server for the calling test file (or describe block): started before its
+   * tests and closed after them. Usable at once; it reaches the server once started.
+   */
+  static forFile(): StandIn {
+    const standIn = new StandIn();
+    beforeAll(async () => {
+      standIn.running = await startServer({ port: 0, control: true, quiet: true });
+    });
+    afterAll(() => standIn.close());
+    return standIn;
+  }
+
+  get server(): StandInServer {
+    if (!this.running) throw new Error('the stand-in server is reached before it started (use it inside tests or hooks)');
+    return this.running;
   }
 
   get url(): string {

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   calTimes,
   newAppointmentForm,
@@ -116,12 +116,8 @@ describe('the editor\'s values', () => {
 });
 
 describe('the editor against the stand-in server', () => {
-  let standIn: StandIn;
   let client: ClientHarness;
-  beforeAll(async () => {
-    standIn = await StandIn.start();
-  });
-  afterAll(() => standIn.close());
+  const standIn = StandIn.forFile();
   afterEach(() => vi.useRealTimers());
 
   let signInRequests = 0;

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createSSRApp, h } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import { argumentsOf, back, put, to, whenReady } from '@/platform';
@@ -9,9 +9,7 @@ import { telAddress } from '@/utils/phone';
 import { ReserveController } from '@/pages/reserveCenter/logic';
 import { AllReserveCtrl } from '@/pages/allReservations/logic';
 import { ReservationLogic } from '@/pages/reservation/logic';
-import { StandIn } from '../../support/standin';
-import type { ClientHarness } from '../../support/client';
-import { signedInClient } from '../../support/session';
+import { signedInClient, standInEach } from '../../support/session';
 
 const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 const day = (text: string) => new Date(`${text}T00:00:00`);
@@ -97,27 +95,18 @@ describe('an appointment card', () => {
 });
 
 describe('the appointment lists against the stand-in server', () => {
-  let standIn: StandIn;
-  let client: ClientHarness;
-  beforeAll(async () => {
-    standIn = await StandIn.start();
-  });
-  afterAll(() => standIn.close());
-  beforeEach(async () => {
-    await standIn.reset();
-    client = await signedInClient(standIn);
-  });
+  const t = standInEach();
 
   // Monday to Saturday of the seeded week hold 18 appointments each at the main branch.
   const monday = (() => {
-    const t = new Date();
-    return new Date(t.getFullYear(), t.getMonth(), t.getDate() - ((t.getDay() + 6) % 7));
+    const today = new Date();
+    return new Date(today.getFullYear(), today.getMonth(), today.getDate() - ((today.getDay() + 6) % 7));
   })();
   const weekday = (n: number) => new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + n);
   const WEDNESDAY = ymd(weekday(2));
 
   type Body = Record<string, unknown>;
-  const bodiesOf = async (path: string): Promise<Body[]> => (await standIn.requestsTo(path)).map((r) => r.body as Body);
+  const bodiesOf = async (path: string): Promise<Body[]> => (await t.standIn.requestsTo(path)).map((r) => r.body as Body);
   const PAGE = 'api/clinic/ptsub/page';
   const MOBILE = 'api/clinic/ptsub/selectByDate_mobile';
 
@@ -167,10 +156,10 @@ describe('the appointment lists against the stand-in server', () => {
       ['a dropped connection', { drop: true }],
     ])('asks for the same page again after %s', async (_name, fault) => {
       const logic = await centreOn(WEDNESDAY);
-      await standIn.reply({ path: PAGE, times: 1, ...fault });
+      await t.standIn.reply({ path: PAGE, times: 1, ...fault });
       await logic.loadMore().catch((e: unknown) => expect(e).toBeInstanceOf(RequestFailure));
       expect(logic.list.rows).toHaveLength(10);
-      expect(client.ui.messages().filter((m) => m.startsWith('提示'))).toEqual([]);
+      expect(t.client.ui.messages().filter((m) => m.startsWith('提示'))).toEqual([]);
       await logic.loadMore();
       expect(logic.list.rows).toHaveLength(18);
       expect((await bodiesOf(PAGE)).slice(-2).map((b) => b.pageNum)).toEqual([2, 2]);
@@ -191,7 +180,7 @@ describe('the appointment lists against the stand-in server', () => {
 
     it('drops the late reply of a day already left when the day changes quickly', async () => {
       const logic = await centreOn(WEDNESDAY);
-      await standIn.reply({ path: PAGE, delayMs: 400, times: 1 });
+      await t.standIn.reply({ path: PAGE, delayMs: 400, times: 1 });
       const first = logic.dateChange(true);
       const second = logic.dateChange(true);
       await Promise.all([first, second]);
@@ -206,13 +195,13 @@ describe('the appointment lists against the stand-in server', () => {
 
     it('leaves an empty day empty after a refused reload, with the header still stepping', async () => {
       const logic = await centreOn(WEDNESDAY);
-      await standIn.reply({ path: PAGE, times: 1, envelope: { code: '1001', desc: '系统繁忙', data: null } });
+      await t.standIn.reply({ path: PAGE, times: 1, envelope: { code: '1001', desc: '系统繁忙', data: null } });
       await logic.dateChange(false);
       expect([logic.list.rows.length, logic.list.status]).toEqual([0, 'failed']);
       await logic.dateChange(false);
       expect(logic.list.rows.length).toBe(10);
       expect(ymd(logic.state.date)).toBe(ymd(weekday(0)));
-      expect(client.ui.messages()).toEqual([]);
+      expect(t.client.ui.messages()).toEqual([]);
     });
 
     it('opens the date choice on today whatever day is shown, and a cancel changes nothing', async () => {
@@ -231,7 +220,7 @@ describe('the appointment lists against the stand-in server', () => {
       await logic.loadMore();
       const row = logic.list.rows[12];
       const editing = logic.edit(row);
-      expect(client.stack().at(-1)).toBe('/addSchedule');
+      expect(t.client.stack().at(-1)).toBe('/addSchedule');
       expect(argumentsOf()).toEqual({ from: 'center', params: row });
       back();
       await editing;
@@ -252,9 +241,9 @@ describe('the appointment lists against the stand-in server', () => {
       ['a phone the system cannot dial', 'blocked', [], ['提示/患者信息未保存电话']],
     ])('calls %s once or says there is none', async (_name, phone, launched, messages) => {
       const logic = await openCentre();
-      client.device.canLaunch = (address) => address !== '' && !address.includes('blocked');
+      t.client.device.canLaunch = (address) => address !== '' && !address.includes('blocked');
       await logic.launchPhone(phone);
-      expect([client.device.launched, client.ui.messages()]).toEqual([launched, messages]);
+      expect([t.client.device.launched, t.client.ui.messages()]).toEqual([launched, messages]);
     });
   });
 
@@ -280,7 +269,7 @@ describe('the appointment lists against the stand-in server', () => {
     it('pages 10, 18, then nothing more, and after a failed page asks for it again', async () => {
       const logic = await openDay({ index: 2, date: weekday(1) });
       expect(logic.list.rows).toHaveLength(10);
-      await standIn.reply({ path: MOBILE, times: 1, status: 500 });
+      await t.standIn.reply({ path: MOBILE, times: 1, status: 500 });
       await expect(logic.loadMore()).rejects.toBeInstanceOf(RequestFailure);
       expect(logic.list.rows).toHaveLength(10);
       await logic.loadMore();
@@ -290,7 +279,7 @@ describe('the appointment lists against the stand-in server', () => {
     });
 
     it('drops a late first page once the day has moved on', async () => {
-      await standIn.reply({ path: MOBILE, delayMs: 400, times: 1 });
+      await t.standIn.reply({ path: MOBILE, delayMs: 400, times: 1 });
       void to('/allReservation', { index: 2, date: weekday(1) });
       const logic = put(new AllReserveCtrl());
       await whenReady(logic);
@@ -355,12 +344,12 @@ describe('the appointment lists against the stand-in server', () => {
     });
 
     it('refuses "+" without the right to book, and opens nothing', async () => {
-      await standIn.reset();
-      client = await signedInClient(standIn, 'frontdesk');
+      await t.standIn.reset();
+      t.client = await signedInClient(t.standIn, 'frontdesk');
       const logic = await openPatient();
       await logic.add();
-      expect(client.ui.messages()).toEqual(['提示/您没有新增预约权限']);
-      expect(client.stack().at(-1)).toBe('/reservation');
+      expect(t.client.ui.messages()).toEqual(['提示/您没有新增预约权限']);
+      expect(t.client.stack().at(-1)).toBe('/reservation');
     });
   });
 });

@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CommunicationController } from '@/pages/communication/logic';
-import { argumentsOf, to } from '@/platform/navigation';
-import { put, whenReady } from '@/platform/registry';
+import { argumentsOf } from '@/platform/navigation';
 import { StandIn } from '../../support/standin';
 import { signedInClient } from '../../support/session';
 import type { ClientHarness } from '../../support/client';
+import { openPage } from '../../support/pages';
 
 const BASE = 'api/system/doctor_patient_play/';
 const TREE = `${BASE}list_by_category_tree`;
@@ -12,18 +12,11 @@ const FAVOURITES = `${BASE}favourite_resource`;
 const CATEGORY = `${BASE}category_resource`;
 const REFUSED = { code: '1001', desc: '暂无权限', data: null };
 
-let standIn: StandIn;
 let client: ClientHarness;
-beforeAll(async () => {
-  standIn = await StandIn.start();
-});
-afterAll(() => standIn.close());
+const standIn = StandIn.forFile();
 
 async function openLibrary(): Promise<CommunicationController> {
-  void to('/communication');
-  const logic = put(new CommunicationController());
-  await whenReady(logic);
-  return logic;
+  return (await openPage('/communication', undefined, () => new CommunicationController())).logic;
 }
 
 const names = (logic: CommunicationController) => logic.state.videos.map((v) => v.playResourceName);

@@ -1,14 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Controller } from '@/store';
-import { put, whenReady } from '@/platform/registry';
-import { back, currentName, to } from '@/platform/navigation';
+import { put } from '@/platform/registry';
+import { back, currentName } from '@/platform/navigation';
 import { canDeleteContacts, canSaveContacts, consultantsOf, consultInfoOf, CONSULT_PERMISSIONS, refusalOf } from '@/pages/consult/records';
 import { ConsultListLogic } from '@/pages/consult/consultList/logic';
 import { ConsultLogic } from '@/pages/consult/consult/logic';
 import { ConsultListFormLogic } from '@/pages/consult/consultListForm/logic';
-import { StandIn } from '../../support/standin';
-import { signedInClient } from '../../support/session';
-import type { ClientHarness } from '../../support/client';
+import { standInEach } from '../../support/session';
+import { answerNext, openPage } from '../../support/pages';
 
 describe('consultation rules', () => {
   it.each([
@@ -59,39 +58,17 @@ describe('consultation rules', () => {
 
 });
 
-let standIn: StandIn;
-let client: ClientHarness;
-beforeAll(async () => {
-  standIn = await StandIn.start();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await standIn.reset();
-  client = await signedInClient(standIn);
-});
+const t = standInEach();
 
 const store = () => put(new Controller());
-const queries = async (path: string) => (await standIn.requestsTo(path)).map((r) => r.query);
+const queries = async (path: string) => (await t.standIn.requestsTo(path)).map((r) => r.query);
 
-/** Opens a page with an argument and registers its controller, as its view would. */
-async function open<T extends object>(name: string, argument: unknown, make: () => T): Promise<{ logic: T; result: Promise<unknown> }> {
-  const result = to(name, argument);
-  const logic = put(make());
-  await whenReady(logic);
-  return { logic, result };
-}
-
-/** The page above `name` on the stack, answered with `result` once it is open. */
-async function answerNext(name: string, result: unknown): Promise<void> {
-  await expect.poll(currentName).toBe(name);
-  back(result);
-}
 
 describe('the consultation centre', () => {
   const PAGE = 'api/clinic/consult/consultPage';
 
   it('loads page 1 with the empty keyword, appends the next pages, and searches from page 1', async () => {
-    const { logic } = await open('/consultList', undefined, () => new ConsultListLogic());
+    const { logic } = await openPage('/consultList', undefined, () => new ConsultListLogic());
     await expect.poll(() => logic.rows.rows.length).toBe(10);
     await logic.loadMore();
     await logic.loadMore();
@@ -111,18 +88,18 @@ describe('the consultation centre', () => {
   });
 
   it('asks for a refused page again at the next end of the list', async () => {
-    await standIn.reply({ path: PAGE, envelope: { code: '5000', desc: '繁忙' }, times: 1 });
-    const { logic } = await open('/consultList', undefined, () => new ConsultListLogic());
+    await t.standIn.reply({ path: PAGE, envelope: { code: '5000', desc: '繁忙' }, times: 1 });
+    const { logic } = await openPage('/consultList', undefined, () => new ConsultListLogic());
     await expect.poll(() => logic.rows.status).toBe('failed');
     expect(logic.rows.rows).toEqual([]);
     await logic.loadMore();
     expect(logic.rows.rows).toHaveLength(10);
     expect((await queries(PAGE)).map((q) => q.pageNum)).toEqual(['1', '1']);
-    expect(client.ui.messages()).toEqual([]);
+    expect(t.client.ui.messages()).toEqual([]);
   });
 
   it('opens a row\'s details, reloading only when they answer "update"', async () => {
-    const { logic } = await open('/consultList', undefined, () => new ConsultListLogic());
+    const { logic } = await openPage('/consultList', undefined, () => new ConsultListLogic());
     await expect.poll(() => logic.rows.rows.length).toBe(10);
     await logic.loadMore();
     const row = logic.rows.rows[0];
@@ -137,11 +114,11 @@ describe('the consultation centre', () => {
   });
 
   it('refuses "+" without the add code and opens a new consultation with it', async () => {
-    const { logic } = await open('/consultList', undefined, () => new ConsultListLogic());
+    const { logic } = await openPage('/consultList', undefined, () => new ConsultListLogic());
     await expect.poll(() => logic.rows.status).toBe('loaded');
     store().setAuth(['menuConsultManage']);
     await logic.add();
-    expect(client.ui.messages()).toEqual(['提示/您没有新增咨询权限']);
+    expect(t.client.ui.messages()).toEqual(['提示/您没有新增咨询权限']);
     store().setAuth(['menuConsultManage', 'btnConsultAddUpdate']);
     const adding = logic.add();
     await expect.poll(currentName).toBe('/consultForm');
@@ -155,7 +132,7 @@ describe('a patient\'s consultations', () => {
   const PATIENT = { ptid: 'PT10001', ptname: '王芳', ptphone: '13900001111', ptsex: 0, ptage: 35, ptno: 'KH000001' };
 
   it('lists the patient\'s bills by ciptid; a patient without any gets a new consultation for them', async () => {
-    const { logic } = await open('/consult', { ptInfo: PATIENT }, () => new ConsultLogic());
+    const { logic } = await openPage('/consult', { ptInfo: PATIENT }, () => new ConsultLogic());
     await expect.poll(() => logic.rows.status).toBe('loaded');
     expect(await queries('api/clinic/consult/consultByPtid')).toEqual([{ pageNum: '1', pageSize: '10', ciptid: 'PT10001' }]);
     expect(logic.rows.rows).toEqual([]);
@@ -167,16 +144,16 @@ describe('a patient\'s consultations', () => {
   });
 
   it('adds a bill to the consultation of the last row when there are rows', async () => {
-    await standIn.reply({
+    await t.standIn.reply({
       path: 'api/clinic/consult/consultByPtid',
       envelope: { code: '0000', data: [{ cbid: 'CB5002', cbproject: '种植牙' }, { cbid: 'CB5001', cbproject: '隐形矫正' }] },
       times: 1,
     });
-    const { logic } = await open('/consult', { ptInfo: PATIENT }, () => new ConsultLogic());
+    const { logic } = await openPage('/consult', { ptInfo: PATIENT }, () => new ConsultLogic());
     await expect.poll(() => logic.rows.rows.length).toBe(2);
     const adding = logic.add();
     await expect.poll(currentName).toBe('/consultForm');
-    expect(client.stack()).toEqual(['/home', '/consult', '/consultForm']);
+    expect(t.client.stack()).toEqual(['/home', '/consult', '/consultForm']);
     back('update');
     await adding;
     await expect.poll(async () => (await queries('api/clinic/consult/consultByPtid')).length).toBe(2);
@@ -185,10 +162,10 @@ describe('a patient\'s consultations', () => {
 
 describe('the consultation details', () => {
   async function details(): Promise<{ logic: ConsultListFormLogic; result: Promise<unknown>; item: Record<string, unknown> }> {
-    const centre = await open('/consultList', undefined, () => new ConsultListLogic());
+    const centre = await openPage('/consultList', undefined, () => new ConsultListLogic());
     await expect.poll(() => centre.logic.rows.rows.length).toBe(10);
     const item = centre.logic.rows.rows[1];
-    const opened = await open('/consultListForm', { item }, () => new ConsultListFormLogic());
+    const opened = await openPage('/consultListForm', { item }, () => new ConsultListFormLogic());
     await expect.poll(() => opened.logic.state.bills.length).toBeGreaterThan(0);
     return { ...opened, item };
   }
@@ -200,15 +177,15 @@ describe('the consultation details', () => {
   });
 
   it('stays open on a first load without bills', async () => {
-    await standIn.reply({ path: 'api/clinic/consult/getConsultBillByCiId', envelope: { code: '0000', data: [] }, times: 1 });
-    const { logic } = await open('/consultListForm', { item: { ciid: 'CI1' } }, () => new ConsultListFormLogic());
+    await t.standIn.reply({ path: 'api/clinic/consult/getConsultBillByCiId', envelope: { code: '0000', data: [] }, times: 1 });
+    const { logic } = await openPage('/consultListForm', { item: { ciid: 'CI1' } }, () => new ConsultListFormLogic());
     await logic.getList();
     expect(currentName()).toBe('/consultListForm');
   });
 
   it('closes with "update" when a bill edit leaves no bills, and stays after a new bill', async () => {
     const { logic, result } = await details();
-    await standIn.reply({ path: 'api/clinic/consult/getConsultBillByCiId', envelope: { code: '0000', data: [] }, times: 2 });
+    await t.standIn.reply({ path: 'api/clinic/consult/getConsultBillByCiId', envelope: { code: '0000', data: [] }, times: 2 });
     const adding = logic.addBill();
     await answerNext('/consultForm', 'update');
     await adding;
@@ -228,7 +205,7 @@ describe('the consultation details', () => {
     const { logic } = await details();
     store().setAuth(store().userAuth.filter((c) => c !== code));
     await logic[action]();
-    expect(client.ui.messages()).toEqual([`提示/${refusal}`]);
+    expect(t.client.ui.messages()).toEqual([`提示/${refusal}`]);
     expect(currentName()).toBe('/consultListForm');
   });
 

@@ -1,14 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Controller } from '@/store';
-import { put, whenReady } from '@/platform/registry';
-import { back, currentName, to } from '@/platform/navigation';
+import { put } from '@/platform/registry';
+import { back, currentName } from '@/platform/navigation';
 import { billSaveOf, missingOf } from '@/pages/consult/consultForm/rules';
 import { ConsultFormLogic } from '@/pages/consult/consultForm/logic';
 import { contactMissingOf, contactTimeText } from '@/pages/consult/consultContact/rules';
 import { ConsultContactLogic } from '@/pages/consult/consultContact/logic';
-import { StandIn, type LoggedRequest } from '../../support/standin';
-import { signedInClient } from '../../support/session';
-import type { ClientHarness } from '../../support/client';
+import { type LoggedRequest } from '../../support/standin';
+import { standInEach } from '../../support/session';
+import { openPage } from '../../support/pages';
 
 const INFO = { ciptid: '', ciname: '白露', ciphone: '13700001111', cisex: '', ciage: '', ciptno: '' };
 const BILL = { cbreferstaid: 'S1131', cbproject: 'CP01' };
@@ -75,27 +75,16 @@ describe('contact editor rules', () => {
   });
 });
 
-let standIn: StandIn;
-let client: ClientHarness;
-beforeAll(async () => {
-  standIn = await StandIn.start();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await standIn.reset();
-  client = await signedInClient(standIn);
-});
+const t = standInEach();
 
 const store = () => put(new Controller());
-const requests = (path: string): Promise<LoggedRequest[]> => standIn.requestsTo(`api/clinic/consult/${path}`);
+const requests = (path: string): Promise<LoggedRequest[]> => t.standIn.requestsTo(`api/clinic/consult/${path}`);
 const bodies = async (path: string) => (await requests(path)).map((r) => r.body);
 
 async function openEditor(argument: unknown): Promise<{ logic: ConsultFormLogic; result: Promise<unknown> }> {
-  const result = to('/consultForm', argument);
-  const logic = put(new ConsultFormLogic());
-  await whenReady(logic);
-  await expect.poll(() => logic.state.consultants.length).toBe(1);
-  return { logic, result };
+  const opened = await openPage('/consultForm', argument, () => new ConsultFormLogic());
+  await expect.poll(() => opened.logic.state.consultants.length).toBe(1);
+  return opened;
 }
 
 /** Fills what a save needs, as the user would. */
@@ -112,7 +101,7 @@ describe('the bill editor', () => {
   it('offers the available consultants only', async () => {
     const { logic } = await openEditor({ appbar: '新增咨询', hideAddBtn: true });
     expect(logic.state.consultants.map((c) => c.staname)).toEqual(['何敏']);
-    expect(await standIn.requestsTo('api/system/staff/baseList')).toMatchObject([{ body: { stapostCode: 'CONSULT' } }]);
+    expect(await t.standIn.requestsTo('api/system/staff/baseList')).toMatchObject([{ body: { stapostCode: 'CONSULT' } }]);
   });
 
   it('creates a consultation for a typed person: patient keys empty, untouched choices absent', async () => {
@@ -145,7 +134,7 @@ describe('the bill editor', () => {
     logic.chooseConsultant('S1131');
     logic.chooseDictionary('cbproject', 'CP02');
     await logic.save();
-    expect(client.ui.messages()).toEqual(['提示/患者手机号不能为空']);
+    expect(t.client.ui.messages()).toEqual(['提示/患者手机号不能为空']);
     expect(await requests('addConsultInfo')).toEqual([]);
   });
 
@@ -170,7 +159,7 @@ describe('the bill editor', () => {
     await expect.poll(() => logic.state.nameReadOnly).toBe(true);
     expect(logic.state.phoneReadOnly).toBe(true);
     expect((await requests('getConsultBillById')).map((r) => r.query)).toEqual([{ cbid: 'CB5002' }]);
-    const loaded = (await (await fetch(`${standIn.url}api/clinic/consult/getConsultBillById?cbid=CB5002`, { headers: { token: store().token } })).json()).data;
+    const loaded = (await (await fetch(`${t.standIn.url}api/clinic/consult/getConsultBillById?cbid=CB5002`, { headers: { token: store().token } })).json()).data;
     expect(logic.state.consultInfo).toMatchObject({ ciname: loaded.consultInfo.ciname, ciphone: loaded.consultInfo.ciphone });
     expect(logic.state.consultBill).toEqual({ cbciid: loaded.bconsultBill.cbciid, cbreferstaid: loaded.bconsultBill.cbreferstaid });
     logic.chooseDictionary('cbproject', 'CP05');
@@ -182,7 +171,7 @@ describe('the bill editor', () => {
 
   it('edits an existing bill: everything loaded, the edits on top, a stored project kept as it is', async () => {
     const bill = { cbid: 'CB5001', cbciid: 'CI1001', cbreferstaid: 'S1131', cbproject: 'CP09', cbmode: 'CM01', cbcreatetime: '2024-01-02 10:00:00' };
-    await standIn.reply({
+    await t.standIn.reply({
       path: 'api/clinic/consult/getConsultBillById',
       envelope: { code: '0000', data: { bconsultBill: bill, consultInfo: { ciname: '许晨曦', ciphone: '15112345623' }, consultContacts: [{ ccid: 'CC1', ccreferstaname: '何敏', cccontacttime: '2024-01-03 09:00:00' }] } },
       times: 1,
@@ -203,28 +192,28 @@ describe('the bill editor', () => {
     logic.onChangedPhone('13700001111');
     await logic.save();
     await logic.save();
-    expect(client.ui.messages()).toEqual(['提示/请选择咨询师']);
+    expect(t.client.ui.messages()).toEqual(['提示/请选择咨询师']);
     logic.chooseConsultant('S1131');
     await logic.save();
-    expect(client.ui.messages()).toEqual(['提示/请选择咨询师', '提示/请选择咨询项目']);
+    expect(t.client.ui.messages()).toEqual(['提示/请选择咨询师', '提示/请选择咨询项目']);
     logic.chooseDictionary('cbtype', 'CT01');
     await logic.save();
-    expect(client.ui.messages()).toHaveLength(2);
-    client.ui.expireSnackbars();
+    expect(t.client.ui.messages()).toHaveLength(2);
+    t.client.ui.expireSnackbars();
     await logic.save();
-    expect(client.ui.messages()).toHaveLength(3);
+    expect(t.client.ui.messages()).toHaveLength(3);
   });
 
   it('keeps the form as typed when the server refuses, and sends a save only once while it is pending', async () => {
     const { logic, result } = await openEditor({ appbar: '新增咨询', hideAddBtn: true });
     fill(logic, '白露', '12ab');
     await logic.save();
-    expect(client.ui.messages()).toEqual(['提示/手机号不可为空或者格式不对！']);
+    expect(t.client.ui.messages()).toEqual(['提示/手机号不可为空或者格式不对！']);
     expect(currentName()).toBe('/consultForm');
     expect(logic.state.consultInfo.ciname).toBe('白露');
-    client.ui.expireSnackbars();
+    t.client.ui.expireSnackbars();
     logic.onChangedPhone('13700001111');
-    await standIn.reply({ path: 'api/clinic/consult/addConsultInfo', delayMs: 200 });
+    await t.standIn.reply({ path: 'api/clinic/consult/addConsultInfo', delayMs: 200 });
     const first = logic.save();
     expect(logic.state.isBusy).toBe(true);
     await logic.save();
@@ -239,24 +228,24 @@ describe('the bill editor', () => {
     expect(store().user.isAdmin).toBe(true);
     fill(logic);
     await logic.save();
-    expect(client.ui.messages()).toEqual(['提示/您没有修改咨询权限']);
+    expect(t.client.ui.messages()).toEqual(['提示/您没有修改咨询权限']);
     expect(await requests('addConsultInfo')).toEqual([]);
   });
 
   it('deletes the bill after "确认", closing with "update"; "取消" and a refusal keep it', async () => {
     const { logic, result } = await openEditor({ appbar: '编辑咨询', cbid: 'CB5001' });
-    client.ui.answers.push('cancel');
+    t.client.ui.answers.push('cancel');
     await logic.onDel();
     expect(await requests('deleteConsultBill')).toEqual([]);
-    await standIn.reply({ path: 'api/clinic/consult/deleteConsultBill', envelope: { code: '1001', desc: '该咨询单已收费，不能删除' }, times: 1 });
-    client.ui.answers.push('confirm');
+    await t.standIn.reply({ path: 'api/clinic/consult/deleteConsultBill', envelope: { code: '1001', desc: '该咨询单已收费，不能删除' }, times: 1 });
+    t.client.ui.answers.push('confirm');
     await logic.onDel();
-    expect(client.ui.messages()).toEqual(['提示/该咨询单已收费，不能删除']);
-    expect(client.ui.dialogs.map((d) => [d.title, d.text])).toEqual([
+    expect(t.client.ui.messages()).toEqual(['提示/该咨询单已收费，不能删除']);
+    expect(t.client.ui.dialogs.map((d) => [d.title, d.text])).toEqual([
       ['提示', '确认删除吗？'],
       ['提示', '确认删除吗？'],
     ]);
-    client.ui.answers.push('confirm');
+    t.client.ui.answers.push('confirm');
     await logic.onDel();
     expect(await result).toBe('update');
     expect((await requests('deleteConsultBill')).map((r) => r.query)).toEqual([{ cbid: 'CB5001' }, { cbid: 'CB5001' }]);
@@ -266,8 +255,8 @@ describe('the bill editor', () => {
     const { logic } = await openEditor({ appbar: '编辑咨询', cbid: 'CB5001' });
     store().setAuth([]);
     await logic.onDel();
-    expect(client.ui.messages()).toEqual(['提示/您没有删除咨询权限']);
-    expect(client.ui.dialogs).toEqual([]);
+    expect(t.client.ui.messages()).toEqual(['提示/您没有删除咨询权限']);
+    expect(t.client.ui.dialogs).toEqual([]);
   });
 
   it('reloads the contacts after the contact editor, keeping edits of the bill not saved yet', async () => {
@@ -277,7 +266,7 @@ describe('the bill editor', () => {
     logic.setNote('cbremark', '还没保存的备注');
     const opening = logic.openContact();
     await expect.poll(currentName).toBe('/consultContact');
-    await fetch(`${standIn.url}api/clinic/consult/deleteConsultContact?ccid=${logic.state.consultContacts[0].ccid}`, { headers: { token: store().token } });
+    await fetch(`${t.standIn.url}api/clinic/consult/deleteConsultContact?ccid=${logic.state.consultContacts[0].ccid}`, { headers: { token: store().token } });
     back('update');
     await opening;
     expect(logic.state.consultContacts).toHaveLength(before - 1);
@@ -295,11 +284,9 @@ describe('the bill editor', () => {
 
 describe('the contact editor', () => {
   async function openContact(argument: unknown): Promise<{ logic: ConsultContactLogic; result: Promise<unknown> }> {
-    const result = to('/consultContact', argument);
-    const logic = put(new ConsultContactLogic());
-    await whenReady(logic);
-    await expect.poll(() => logic.state.consultants.length).toBe(1);
-    return { logic, result };
+    const opened = await openPage('/consultContact', argument, () => new ConsultContactLogic());
+    await expect.poll(() => opened.logic.state.consultants.length).toBe(1);
+    return opened;
   }
 
   const timeNow = () => {
@@ -309,15 +296,15 @@ describe('the contact editor', () => {
 
   it('takes a day, then a time; a cancelled time is the current one, a cancelled day changes nothing', async () => {
     const { logic } = await openContact({ appbar: '新增联系', cbid: 'CB5001' });
-    client.ui.pickerAnswers.push(new Date(2024, 2, 5), { hour: 9, minute: 5 });
+    t.client.ui.pickerAnswers.push(new Date(2024, 2, 5), { hour: 9, minute: 5 });
     await logic.chooseTime();
     expect(logic.state.contact.cccontacttime).toBe('2024-03-05 09:05:00');
-    expect(client.ui.pickers.map((p) => p.kind)).toEqual(['date', 'time']);
-    client.ui.pickerAnswers.push(undefined);
+    expect(t.client.ui.pickers.map((p) => p.kind)).toEqual(['date', 'time']);
+    t.client.ui.pickerAnswers.push(undefined);
     await logic.chooseTime();
     expect(logic.state.contact.cccontacttime).toBe('2024-03-05 09:05:00');
     const before = timeNow();
-    client.ui.pickerAnswers.push(new Date(2024, 5, 1), undefined);
+    t.client.ui.pickerAnswers.push(new Date(2024, 5, 1), undefined);
     await logic.chooseTime();
     const text = String(logic.state.contact.cccontacttime);
     expect(text.slice(0, 11)).toBe('2024-06-01 ');
@@ -328,11 +315,11 @@ describe('the contact editor', () => {
     const { logic, result } = await openContact({ appbar: '新增联系', cbid: 'CB5001' });
     expect([logic.state.appbar, logic.canDelete, logic.canSave]).toEqual(['新增联系', false, true]);
     await logic.onSubmit();
-    expect(client.ui.messages()).toEqual(['提示/请选择咨询师']);
+    expect(t.client.ui.messages()).toEqual(['提示/请选择咨询师']);
     logic.chooseConsultant('S1131');
     await logic.onSubmit();
-    expect(client.ui.messages()).toEqual(['提示/请选择咨询师', '提示/请选择联系时间']);
-    client.ui.pickerAnswers.push(new Date(2024, 2, 5), { hour: 23, minute: 45 });
+    expect(t.client.ui.messages()).toEqual(['提示/请选择咨询师', '提示/请选择联系时间']);
+    t.client.ui.pickerAnswers.push(new Date(2024, 2, 5), { hour: 23, minute: 45 });
     await logic.chooseTime();
     logic.setNote('ccsituation', '约好周六到院');
     await logic.onSubmit();
@@ -343,7 +330,7 @@ describe('the contact editor', () => {
   });
 
   it('edits a contact: every key of the record goes back with the edits', async () => {
-    const bill = await (await fetch(`${standIn.url}api/clinic/consult/getConsultBillById?cbid=CB5001`, { headers: { token: store().token } })).json();
+    const bill = await (await fetch(`${t.standIn.url}api/clinic/consult/getConsultBillById?cbid=CB5001`, { headers: { token: store().token } })).json();
     const contact = bill.data.consultContacts[0];
     const { logic, result } = await openContact({ appbar: '编辑联系', cbid: 'CB5001', rowData: contact });
     expect([logic.state.appbar, logic.canDelete]).toEqual(['编辑联系', true]);
@@ -356,9 +343,9 @@ describe('the contact editor', () => {
   it('keeps the input when the server refuses, and deletes after "确认"', async () => {
     const { logic, result } = await openContact({ appbar: '编辑联系', cbid: 'CB5001', rowData: { ccid: 'CC8001', ccreferstaid: 'S1131', cccontacttime: '2024-03-05 9:5:00' } });
     await logic.onSubmit();
-    expect(client.ui.messages()).toEqual(['提示/联系时间格式不正确']);
+    expect(t.client.ui.messages()).toEqual(['提示/联系时间格式不正确']);
     expect(logic.state.contact.ccreferstaid).toBe('S1131');
-    client.ui.answers.push('confirm');
+    t.client.ui.answers.push('confirm');
     await logic.onDel();
     expect(await result).toBe('update');
     expect((await requests('deleteConsultContact')).map((r) => r.query)).toEqual([{ ccid: 'CC8001' }]);

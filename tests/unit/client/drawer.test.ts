@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MyDrawerController, switchedRecord } from '@/components/drawer/logic';
 import { loginStore } from '@/pages/login/logic';
 import { find, put, whenReady } from '@/platform/registry';
 import { box, preferences, protectedBox } from '@/platform/storage';
-import { StandIn } from '../../support/standin';
 import { freshClient, type ClientHarness } from '../../support/client';
-import { passwordSignIn } from '../../support/session';
+import { passwordSignIn, standInEach } from '../../support/session';
 
-let standIn: StandIn;
 let client: ClientHarness;
-beforeAll(async () => {
-  standIn = await StandIn.start();
-});
-afterAll(() => standIn.close());
-beforeEach(() => standIn.reset());
+const { standIn } = standInEach(null);
 
 async function drawerOnHome(user?: string, prefs: Record<string, string> = {}): Promise<MyDrawerController> {
   client = freshClient(standIn.url, { preferences: { isFirstRun: 'false', ...prefs }, box: { played: true } });

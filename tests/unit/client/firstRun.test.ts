@@ -1,18 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BannerState } from '@/pages/banner/advert';
 import { LoginController, loginStore } from '@/pages/login/logic';
 import { put, whenReady } from '@/platform/registry';
-import { StandIn } from '../../support/standin';
 import { freshClient, type ClientHarness } from '../../support/client';
+import { standInEach } from '../../support/session';
 
 const ADVERT = 'api/system/app/system/get/advert';
-let standIn: StandIn;
 let client: ClientHarness;
-beforeAll(async () => {
-  standIn = await StandIn.start();
-});
-afterAll(() => standIn.close());
-beforeEach(() => standIn.reset());
+const { standIn } = standInEach(null);
 afterEach(() => {
   vi.useRealTimers();
 });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HomeController } from '@/pages/home/logic';
 import { canSeeMoneyOf, clinicSwitchRequest, stepDay, TILES, tileAllowed, visibleTiles } from '@/pages/home/tiles';
 import { loginStore } from '@/pages/login/logic';
@@ -59,12 +59,8 @@ describe('home rules', () => {
 });
 
 describe('home dashboard against the stand-in server', () => {
-  let standIn: StandIn;
   let client: ClientHarness;
-  beforeAll(async () => {
-    standIn = await StandIn.start();
-  });
-  afterAll(() => standIn.close());
+  const standIn = StandIn.forFile();
 
   async function signedInHome(user: string = DEMO.admin): Promise<HomeController> {
     await standIn.reset();

@@ -5,8 +5,8 @@ import { readPatient, sexText } from '@/pages/information/record';
 import { put, registrySize, whenReady } from '@/platform/registry';
 import { back, to } from '@/platform/navigation';
 import { DEMO } from '../../support/standin';
-import { signedInClient } from '../../support/session';
-import { findPatients, standInEach } from '../../support/patients';
+import { findPatients } from '../../support/patients';
+import { signedInClient, standInEach } from '../../support/session';
 
 const DELETE = 'api/clinic/patient/delPatient';
 const RECORD = 'api/clinic/patient/todayPatient';

@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { LoginController, loginStore } from '@/pages/login/logic';
 import { put, whenReady } from '@/platform/registry';
 import { preferences } from '@/platform/storage';
 import { StandIn, DEMO } from '../../support/standin';
 import { freshClient, type ClientHarness } from '../../support/client';
 
-let standIn: StandIn;
 let client: ClientHarness;
-
-beforeAll(async () => {
-  standIn = await StandIn.start();
-});
-afterAll(() => standIn.close());
+const standIn = StandIn.forFile();
 
 const READY_PREFS = { isFirstRun: 'false' };
 

@@ -1,18 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoginbysmsController, smsLoginRequest } from '@/pages/loginbysms/logic';
 import { loginStore } from '@/pages/login/logic';
 import { put, whenReady } from '@/platform/registry';
 import { preferences } from '@/platform/storage';
-import { DEMO_MOBILE, StandIn } from '../../support/standin';
+import { DEMO_MOBILE } from '../../support/standin';
 import { freshClient, type ClientHarness } from '../../support/client';
+import { standInEach } from '../../support/session';
 
-let standIn: StandIn;
 let client: ClientHarness;
-beforeAll(async () => {
-  standIn = await StandIn.start();
-});
-afterAll(() => standIn.close());
-beforeEach(() => standIn.reset());
+const { standIn } = standInEach(null);
 afterEach(() => {
   vi.useRealTimers();
 });

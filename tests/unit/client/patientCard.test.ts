@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { MemberLogic } from '@/pages/member/logic';
 import { moneyDifference, pointsDifference, shownFigure } from '@/pages/member/rules';
 import { PatientTypeLogic } from '@/pages/patientType/logic';
-import { findPatients, standInEach } from '../../support/patients';
-import { put, whenReady } from '@/platform/registry';
-import { to } from '@/platform/navigation';
+import { findPatients } from '../../support/patients';
+import { standInEach } from '../../support/session';
+import { openPage } from '../../support/pages';
 
 describe('member card figures', () => {
   it.each([
@@ -50,9 +50,7 @@ describe('member card and conversion against the stand-in server', () => {
   const find = async (filter: Record<string, unknown>) => (await findPatients(filter))[0];
 
   async function openMember(ptInfo: Record<string, unknown>): Promise<MemberLogic> {
-    void to('/member', { ptInfo });
-    const logic = put(new MemberLogic());
-    await whenReady(logic);
+    const { logic } = await openPage('/member', { ptInfo }, () => new MemberLogic());
     await new Promise((r) => setTimeout(r, 50));
     return logic;
   }
@@ -80,9 +78,7 @@ describe('member card and conversion against the stand-in server', () => {
 
   async function openConversion(): Promise<{ logic: PatientTypeLogic; closed: Promise<unknown>; temp: Record<string, unknown> }> {
     const temp = await find({ keyword: 'L-' });
-    const closed = to('/patientType', { ptInfo: temp });
-    const logic = put(new PatientTypeLogic());
-    await whenReady(logic);
+    const { logic, result: closed } = await openPage('/patientType', { ptInfo: temp }, () => new PatientTypeLogic());
     await new Promise((r) => setTimeout(r, 50));
     return { logic, closed, temp };
   }

@@ -9,9 +9,9 @@ import {
   formRefusal,
   patientBody,
 } from '@/pages/patient/rules';
-import { findPatients, patientRecord, standInEach } from '../../support/patients';
-import { put, whenReady } from '@/platform/registry';
-import { to } from '@/platform/navigation';
+import { findPatients, patientRecord } from '../../support/patients';
+import { standInEach } from '../../support/session';
+import { openPage } from '../../support/pages';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d, 10, 30);
 
@@ -100,9 +100,7 @@ describe('patient form against the stand-in server', () => {
   const t = standInEach();
 
   async function openForm(argument?: unknown): Promise<{ logic: PatientController; closed: Promise<unknown> }> {
-    const closed = to('/patient', argument);
-    const logic = put(new PatientController());
-    await whenReady(logic);
+    const { logic, result: closed } = await openPage('/patient', argument, () => new PatientController());
     await new Promise((r) => setTimeout(r, 60));
     return { logic, closed };
   }

@@ -4,7 +4,8 @@ import { listModeOf, patientQuery, resetFilters, rowActionRefusal, rowFacts, tag
 import { put, whenReady } from '@/platform/registry';
 import { argumentsOf, back, currentName, to } from '@/platform/navigation';
 import type { LoggedRequest } from '../../support/standin';
-import { standInEach } from '../../support/patients';
+import { standInEach } from '../../support/session';
+import { openPage } from '../../support/pages';
 
 const LIST = 'api/clinic/patient/page';
 
@@ -86,9 +87,7 @@ describe('patient list against the stand-in server', () => {
   const t = standInEach();
 
   async function openList(argument?: unknown): Promise<PatientsController> {
-    void to('/patients', argument);
-    const logic = put(new PatientsController());
-    await whenReady(logic);
+    const { logic } = await openPage('/patients', argument, () => new PatientsController());
     await settle(logic);
     seen = (await t.standIn.requestsTo(LIST)).length;
     return logic;

@@ -1,15 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PicturesController, saveName } from '@/pages/pictures/logic';
 import { datePart, textOf } from '@/pages/pictures/api';
 import { EditPicController, UPLOAD_FAILED } from '@/pages/editpicture/logic';
 import { back, to } from '@/platform/navigation';
-import { put, whenReady } from '@/platform/registry';
+import { put } from '@/platform/registry';
 import { uploadTiming } from '@/platform/upload';
 import type { PickedImage } from '@/platform/device';
 import { encodePng } from '../../../server/png';
 import { DEMO, StandIn } from '../../support/standin';
 import { signedInClient } from '../../support/session';
 import type { ClientHarness } from '../../support/client';
+import { openPage } from '../../support/pages';
 
 const QUERY = 'api/clinic/piccollect/query';
 const DELETE = 'api/clinic/piccollect/delete';
@@ -23,20 +24,13 @@ const image = (name = 'a.png'): PickedImage => ({ file: new Blob([new Uint8Array
 const images = (n: number) => Array.from({ length: n }, (_, i) => image(`p${i}.png`));
 const settled = (p: Promise<unknown>) => Promise.race([p, new Promise((r) => setTimeout(() => r('pending'), 50))]);
 
-let standIn: StandIn;
 let client: ClientHarness;
-beforeAll(async () => {
-  standIn = await StandIn.start();
-});
-afterAll(() => standIn.close());
+const standIn = StandIn.forFile();
 const timing = { ...uploadTiming };
 afterEach(() => Object.assign(uploadTiming, timing));
 
 async function openPictures(ptid = 'PT10001'): Promise<PicturesController> {
-  void to('/pictures', ptid);
-  const logic = put(new PicturesController());
-  await whenReady(logic);
-  return logic;
+  return (await openPage('/pictures', ptid, () => new PicturesController())).logic;
 }
 
 /** The editor opened on top, as the images page would: `result` is what it closes with. */

@@ -1,12 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Controller } from '@/store';
-import { put, whenReady } from '@/platform/registry';
-import { currentName, to } from '@/platform/navigation';
+import { put } from '@/platform/registry';
+import { currentName } from '@/platform/navigation';
 import { availableDoctors, contentText, defaultVisitType, newRegistForm, patientChoices, REGIST_KEYS, roomOf } from '@/pages/regist/form';
 import { RegistController } from '@/pages/regist/logic';
-import { StandIn } from '../../support/standin';
-import { signedInClient } from '../../support/session';
-import type { ClientHarness } from '../../support/client';
+import { standInEach } from '../../support/session';
+import { openPage } from '../../support/pages';
 
 const DOCTORS = [
   { doctorid: 'S1', doctorname: '李华', staroom: '2401', available: 1 },
@@ -62,26 +61,15 @@ describe('registration form rules', () => {
   });
 });
 
-let standIn: StandIn;
-let client: ClientHarness;
-beforeAll(async () => {
-  standIn = await StandIn.start();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await standIn.reset();
-  client = await signedInClient(standIn);
-});
+const t = standInEach();
 
 const PATIENT_PATH = 'api/clinic/patient/todayPatient';
-const patientReply = (data: Record<string, unknown>) => standIn.reply({ path: PATIENT_PATH, envelope: { code: '0000', desc: '操作成功', data } });
+const patientReply = (data: Record<string, unknown>) => t.standIn.reply({ path: PATIENT_PATH, envelope: { code: '0000', desc: '操作成功', data } });
 
 async function openRegist(argument: unknown): Promise<{ logic: RegistController; result: Promise<unknown> }> {
-  const result = to('/regist', argument);
-  const logic = put(new RegistController());
-  await whenReady(logic);
-  await expect.poll(() => logic.state.doctors.length).toBe(4);
-  return { logic, result };
+  const opened = await openPage('/regist', argument, () => new RegistController());
+  await expect.poll(() => opened.logic.state.doctors.length).toBe(4);
+  return opened;
 }
 
 describe('visit registration', () => {
@@ -89,9 +77,9 @@ describe('visit registration', () => {
     await patientReply({ ptid: 'PT10001', ptname: '王芳', ptlast: 'S1101', ptfirst: 'S1002' });
     const { logic, result } = await openRegist({ ptid: 'PT10001' });
     await expect.poll(() => logic.state.name).toBe('王芳');
-    const paths = (await standIn.log()).map((r) => r.path).filter((p) => p.startsWith('api/clinic/'));
+    const paths = (await t.standIn.log()).map((r) => r.path).filter((p) => p.startsWith('api/clinic/'));
     expect(paths).toEqual(['api/clinic/ptreg/regDoctorList', PATIENT_PATH]);
-    const [doctorList] = await standIn.requestsTo('api/clinic/ptreg/regDoctorList');
+    const [doctorList] = await t.standIn.requestsTo('api/clinic/ptreg/regDoctorList');
     expect([doctorList.query, doctorList.body]).toEqual([{ memberSystemVersion: '2.0' }, { staroom: '', pageNum: 1, pageSize: 1000 }]);
     expect(logic.state.doctors.map((d) => d.doctorname)).toEqual(['李华', '赵建国', '孙丽', '吴桐']);
     expect(logic.state.form).toMatchObject({ ptgregdt: 'S1101', ptgregroom: '2402', ptgmaindt: 'S1002', ptgptid: 'PT10001', ptgretype: '2502' });
@@ -100,7 +88,7 @@ describe('visit registration', () => {
     expect(logic.state.contentChosen.map((e) => e.dicname)).toEqual(['洁牙', '拔牙']);
     await logic.submit();
     expect(await result).toBe('update');
-    const [saved] = await standIn.requestsTo('api/clinic/today/reg');
+    const [saved] = await t.standIn.requestsTo('api/clinic/today/reg');
     expect(Object.keys(saved.body as object)).toEqual([...REGIST_KEYS]);
     expect(saved.body).toMatchObject({ ptgregcontent: '洁牙,拔牙', ciid: '', mcaptyid: '', ptgregdt: 'S1101' });
   });
@@ -130,54 +118,54 @@ describe('visit registration', () => {
     const { logic } = await openRegist({ ptid: 'PT10001' });
     await expect.poll(() => logic.state.name).toBe('王芳');
     await logic.submit();
-    expect(client.ui.messages()).toEqual(['提示/请选择医生']);
-    expect(await standIn.requestsTo('api/clinic/today/reg')).toEqual([]);
-    await standIn.reply({ path: PATIENT_PATH, envelope: { code: '1001', desc: '患者不存在' } });
+    expect(t.client.ui.messages()).toEqual(['提示/请选择医生']);
+    expect(await t.standIn.requestsTo('api/clinic/today/reg')).toEqual([]);
+    await t.standIn.reply({ path: PATIENT_PATH, envelope: { code: '1001', desc: '患者不存在' } });
     await logic.queryPatient('PT404');
-    expect(client.ui.messages()).toEqual(['提示/请选择医生']);
+    expect(t.client.ui.messages()).toEqual(['提示/请选择医生']);
   });
 
   it('registers a consulting person who is no patient under the consultation, seen by the chosen doctor', async () => {
-    const page = await fetch(`${standIn.url}api/clinic/consult/consultPage?keyword=&pageNum=1&pageSize=1`, { headers: { token: put(new Controller()).token } });
+    const page = await fetch(`${t.standIn.url}api/clinic/consult/consultPage?keyword=&pageNum=1&pageSize=1`, { headers: { token: put(new Controller()).token } });
     const item = (await page.json()).data[0];
     const { logic, result } = await openRegist({ ciData: item });
     await expect.poll(() => logic.state.name).toBe(item.ciname);
-    expect(await standIn.requestsTo(PATIENT_PATH)).toEqual([]);
+    expect(await t.standIn.requestsTo(PATIENT_PATH)).toEqual([]);
     expect(logic.state.form).toMatchObject({ ciid: item.ciid, mcaptyid: '58', ptgregdt: null, ptgregroom: null, ptgmaindt: '', ptgptid: '' });
     logic.chooseDoctor('S1104');
     await logic.submit();
     expect(await result).toBe('update');
-    const [saved] = await standIn.requestsTo('api/clinic/consult/consultReg');
+    const [saved] = await t.standIn.requestsTo('api/clinic/consult/consultReg');
     expect(saved.body).toMatchObject({ ciid: item.ciid, mcaptyid: '58', ptgregdt: 'S1104', ptgmaindt: 'S1104', ptgregroom: '2404', ptgptid: '' });
-    expect(await standIn.requestsTo('api/clinic/today/reg')).toEqual([]);
+    expect(await t.standIn.requestsTo('api/clinic/today/reg')).toEqual([]);
   });
 
   it('registers a consultation of a patient as that patient\'s ordinary visit', async () => {
     await patientReply({ ptid: 'PT10002', ptname: '李娜', ptlast: 'S1002', ptfirst: 'S1002' });
     const { logic, result } = await openRegist({ ciData: { ciid: 'CI1', ciptid: 'PT10002', ciname: '李娜' } });
     await expect.poll(() => logic.state.form.ptgptid).toBe('PT10002');
-    expect((await standIn.requestsTo(PATIENT_PATH)).map((r) => r.query.ptid)).toEqual(['PT10002']);
+    expect((await t.standIn.requestsTo(PATIENT_PATH)).map((r) => r.query.ptid)).toEqual(['PT10002']);
     expect(logic.state.form.ciid).toBe('');
     await logic.submit();
     expect(await result).toBe('update');
-    expect(await standIn.requestsTo('api/clinic/today/reg')).toHaveLength(1);
+    expect(await t.standIn.requestsTo('api/clinic/today/reg')).toHaveLength(1);
   });
 
   it('keeps the form when the server refuses, and sends one save while it is pending', async () => {
     await patientReply({ ptid: 'PT10001', ptname: '王芳', ptlast: 'S1002' });
     const { logic, result } = await openRegist({ ptid: 'PT10001' });
     await expect.poll(() => logic.state.form.ptgregdt).toBe('S1002');
-    await standIn.reply({ path: 'api/clinic/today/reg', envelope: { code: '1001', desc: '该患者今日已挂号' }, times: 1 });
+    await t.standIn.reply({ path: 'api/clinic/today/reg', envelope: { code: '1001', desc: '该患者今日已挂号' }, times: 1 });
     await logic.submit();
-    expect(client.ui.messages()).toEqual(['提示/该患者今日已挂号']);
+    expect(t.client.ui.messages()).toEqual(['提示/该患者今日已挂号']);
     expect(currentName()).toBe('/regist');
     expect(logic.state.form).toMatchObject({ ptgregdt: 'S1002', ptgptid: 'PT10001' });
-    await standIn.reply({ path: 'api/clinic/today/reg', delayMs: 200, times: 1 });
+    await t.standIn.reply({ path: 'api/clinic/today/reg', delayMs: 200, times: 1 });
     const first = logic.submit();
     await logic.submit();
     await first;
     expect(await result).toBe('update');
-    expect(await standIn.requestsTo('api/clinic/today/reg')).toHaveLength(2);
+    expect(await t.standIn.requestsTo('api/clinic/today/reg')).toHaveLength(2);
   });
 
   it('starts without a visit type when no entry is coded "FUZHEN"', async () => {

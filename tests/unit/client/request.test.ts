@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DioRequest, ReplyFormatError } from '@/request/reuest';
 import { RequestFailure } from '@/platform/errors';
 import { Controller } from '@/store';
@@ -8,13 +8,8 @@ import { freshClient, type ClientHarness } from '../../support/client';
 
 const VERSION = 'api/system/app/system/get/version';
 const NETWORK = '错误/网络遇到问题';
-let standIn: StandIn;
 let client: ClientHarness;
-
-beforeAll(async () => {
-  standIn = await StandIn.start();
-});
-afterAll(() => standIn.close());
+const standIn = StandIn.forFile();
 beforeEach(async () => {
   await standIn.reset();
   client = freshClient(standIn.url);

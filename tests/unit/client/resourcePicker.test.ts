@@ -1,21 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ResourceSheetController } from '@/components/resourcePicker/logic';
-import { StandIn } from '../../support/standin';
-import { signedInClient } from '../../support/session';
-import type { ClientHarness } from '../../support/client';
+import { standInEach } from '../../support/session';
 
 const TREE = 'api/system/dic/dicTree';
-let standIn: StandIn;
-let client: ClientHarness;
-
-beforeAll(async () => {
-  standIn = await StandIn.start();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await standIn.reset();
-  client = await signedInClient(standIn);
-});
+const t = standInEach();
 
 async function openedSheet(): Promise<ResourceSheetController> {
   const logic = new ResourceSheetController();
@@ -29,9 +17,9 @@ describe('patient-source picker against the stand-in server', () => {
   it('loads the top level of the patient-source tree once, with req_yc 1 and PAT_FROM', async () => {
     const logic = await openedSheet();
     expect(names(logic)).toEqual([['网络渠道', '朋友介绍', '线下活动', '广告投放', '自然到店'], [], []]);
-    const [request] = await standIn.requestsTo(TREE);
+    const [request] = await t.standIn.requestsTo(TREE);
     expect(request.query).toEqual({ req_yc: '1', modcode: 'PAT_FROM' });
-    expect(await standIn.requestsTo(TREE)).toHaveLength(1);
+    expect(await t.standIn.requestsTo(TREE)).toHaveLength(1);
   });
 
   it.each([
@@ -63,11 +51,11 @@ describe('patient-source picker against the stand-in server', () => {
     ['a refusal', { code: '1001', desc: '字典不存在', data: null }],
     ['a reply whose data is no list', { code: '0000', data: { dicid: 'x' } }],
   ])('leaves the columns empty on %s and confirms empty texts, silently', async (_, envelope) => {
-    await standIn.reply({ path: TREE, envelope, times: 1 });
+    await t.standIn.reply({ path: TREE, envelope, times: 1 });
     const logic = await openedSheet();
     expect(names(logic)).toEqual([[], [], []]);
     expect(logic.filterVal()).toEqual({ label: '', value: '' });
-    expect(client.ui.messages()).toEqual([]);
+    expect(t.client.ui.messages()).toEqual([]);
   });
 
   it('starts every opening without a choice', async () => {

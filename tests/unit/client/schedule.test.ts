@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   blockHeight,
   calTop,
@@ -18,9 +18,7 @@ import { ScheduleController, PAST_CELL } from '@/pages/schedule/logic';
 import { weekStart } from '@/utils/calendar';
 import { argumentsOf, back, put, whenReady } from '@/platform';
 import { RouteGet } from '@/routers/routers';
-import { StandIn } from '../../support/standin';
-import type { ClientHarness } from '../../support/client';
-import { signedInClient } from '../../support/session';
+import { standInEach } from '../../support/session';
 
 const ev = (start: string, end: string, extra: Partial<GridEvent> = {}): GridEvent => {
   const [sh, sm] = start.split(':').map(Number);
@@ -145,21 +143,11 @@ describe('grid data', () => {
 });
 
 describe('the grid page against the stand-in server', () => {
-  let standIn: StandIn;
-  let client: ClientHarness;
-  beforeAll(async () => {
-    standIn = await StandIn.start();
-  });
-  afterAll(() => standIn.close());
+  const t = standInEach();
+  beforeEach(() => t.standIn.clear());
   afterEach(() => vi.useRealTimers());
 
-  beforeEach(async () => {
-    await standIn.reset();
-    client = await signedInClient(standIn);
-    await standIn.clear();
-  });
-
-  const bodies = async () => (await standIn.requestsTo('api/clinic/ptsub/selectByDate')).map((r) => r.body as Record<string, unknown>);
+  const bodies = async () => (await t.standIn.requestsTo('api/clinic/ptsub/selectByDate')).map((r) => r.body as Record<string, unknown>);
   const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
   const settle = () => new Promise((r) => setTimeout(r, 150));
 
@@ -175,7 +163,7 @@ describe('the grid page against the stand-in server', () => {
     const logic = await openGrid();
     const today = ymd(new Date());
     expect(await bodies()).toEqual([{ ptsdateStart: `${today} 00:00:00`, ptsdateEnd: `${today} 23:59:59`, ptsdoctor: '', ptsstatus: null }]);
-    expect((await standIn.requestsTo('api/system/staff/baseList')).map((r) => r.body)).toEqual([{ stapostCode: 'DOCTOR' }]);
+    expect((await t.standIn.requestsTo('api/system/staff/baseList')).map((r) => r.body)).toEqual([{ stapostCode: 'DOCTOR' }]);
     expect(logic.state.doctorOptions.map((d) => d.staname)).toEqual(['李华', '赵建国', '孙丽', '吴桐']);
     expect(logic.state.rowCount).toBe(32);
     expect(logic.state.firstDayOfWeek).toEqual(weekStart(new Date()));
@@ -215,7 +203,7 @@ describe('the grid page against the stand-in server', () => {
 
   it('drops the reply of a day the user has already left', async () => {
     const logic = await openGrid();
-    await standIn.reply({ path: 'api/clinic/ptsub/selectByDate', delayMs: 400, times: 1 });
+    await t.standIn.reply({ path: 'api/clinic/ptsub/selectByDate', delayMs: 400, times: 1 });
     const far = new Date();
     far.setFullYear(far.getFullYear() + 2);
     const slow = logic.selectByDate();
@@ -231,12 +219,12 @@ describe('the grid page against the stand-in server', () => {
   it('keeps the grid when a load is refused or malformed', async () => {
     const logic = await openGrid();
     const shown = JSON.stringify(logic.state.evts);
-    await standIn.reply({ path: 'api/clinic/ptsub/selectByDate', envelope: { code: '1001', desc: '失败', data: null }, times: 1 });
+    await t.standIn.reply({ path: 'api/clinic/ptsub/selectByDate', envelope: { code: '1001', desc: '失败', data: null }, times: 1 });
     await logic.selectByDate();
-    await standIn.reply({ path: 'api/clinic/ptsub/selectByDate', envelope: { code: '0000', desc: '', data: '不是列表' }, times: 1 });
+    await t.standIn.reply({ path: 'api/clinic/ptsub/selectByDate', envelope: { code: '0000', desc: '', data: '不是列表' }, times: 1 });
     await logic.selectByDate();
     expect(JSON.stringify(logic.state.evts)).toBe(shown);
-    expect(client.ui.messages()).toEqual([]);
+    expect(t.client.ui.messages()).toEqual([]);
   });
 
   it('refuses a past cell, and opens the editor for a later one and reloads only on true', async () => {
@@ -246,11 +234,11 @@ describe('the grid page against the stand-in server', () => {
     const logic = await openGrid();
     const staid = logic.state.dayDoctors[1].staid;
     await logic.tapCell(1, 4);
-    expect(client.ui.messages()).toEqual([`提示/${PAST_CELL}`]);
-    expect(client.stack()).toEqual(['/home']);
+    expect(t.client.ui.messages()).toEqual([`提示/${PAST_CELL}`]);
+    expect(t.client.stack()).toEqual(['/home']);
 
     const opened = logic.tapCell(1, 5);
-    expect(client.stack()).toEqual(['/home', '/addSchedule']);
+    expect(t.client.stack()).toEqual(['/home', '/addSchedule']);
     expect(argumentsOf()).toEqual({ from: 'schedule', time: `${ymd(today)} 10:30`, staid });
     back();
     await opened;
@@ -270,7 +258,7 @@ describe('the grid page against the stand-in server', () => {
     const yesterday = new Date(Date.now() - 86_400_000);
     logic.tapDay(yesterday);
     await logic.tapCell(0, 31);
-    expect(client.ui.messages()).toEqual([`提示/${PAST_CELL}`]);
+    expect(t.client.ui.messages()).toEqual([`提示/${PAST_CELL}`]);
 
     logic.showWeek(new Date(Date.now() + 14 * 86_400_000));
     logic.chooseMode('2');
@@ -287,10 +275,10 @@ describe('the grid page against the stand-in server', () => {
   it('opens the hub of a block by its encoded patient id, and says a temporary patient has none', async () => {
     const logic = await openGrid();
     logic.toInformation({ drname: '李华', ptname: '王', ptid: 'PA/1', ptsduration: '00:30', ptsstarttime: '09:00', ptsendtime: '09:30', ptsdate: '' });
-    if (RouteGet.has('/information')) expect(client.stack().at(-1)).toBe('/information?ptid=PA%2F1');
-    else expect(client.ui.messages()).toEqual(['提示/该功能暂未开放']);
-    client.ui.snackbars.length = 0;
+    if (RouteGet.has('/information')) expect(t.client.stack().at(-1)).toBe('/information?ptid=PA%2F1');
+    else expect(t.client.ui.messages()).toEqual(['提示/该功能暂未开放']);
+    t.client.ui.snackbars.length = 0;
     logic.toInformation({ drname: '李华', ptname: '临时', ptid: '', ptsduration: '00:30', ptsstarttime: '09:00', ptsendtime: '09:30', ptsdate: '' });
-    expect(client.ui.messages()).toEqual(['提示/该患者暂无档案']);
+    expect(t.client.ui.messages()).toEqual(['提示/该患者暂无档案']);
   });
 });

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signLogic, type SignatureSurface } from '@/components/sign/logic';
 import { centringShift, exportSize, padSize, strokesForExport, turnPoint } from '@/components/sign/geometry';
 import { storedAddress, storedKeyOf, uploadTiming } from '@/platform/upload';
@@ -31,12 +31,8 @@ class FakePad implements SignatureSurface {
   }
 }
 
-let standIn: StandIn;
 let client: ClientHarness;
-beforeAll(async () => {
-  standIn = await StandIn.start();
-});
-afterAll(() => standIn.close());
+const standIn = StandIn.forFile();
 
 const timing = { ...uploadTiming };
 afterEach(() => Object.assign(uploadTiming, timing));

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SubscribeLogic } from '@/pages/subscribe/logic';
 import { pageCells, pageReachable } from '@/utils/calendar';
 import { put, whenReady } from '@/platform';
@@ -33,11 +33,7 @@ describe('month pages', () => {
 });
 
 describe('the month view against the stand-in server', () => {
-  let standIn: StandIn;
-  beforeAll(async () => {
-    standIn = await StandIn.start();
-  });
-  afterAll(() => standIn.close());
+  const standIn = StandIn.forFile();
   afterEach(() => vi.useRealTimers());
 
   async function open(now: Date): Promise<SubscribeLogic> {

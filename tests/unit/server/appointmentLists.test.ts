@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { signIn, startTestServer, type Json, type TestServer } from './helpers';
+import { describe, expect, it } from 'vitest';
+import { useTestServer, type Json } from '../../support/standinClient';
 
 // The list paths page over the seeded appointments as the lists read them.
 
-let t: TestServer;
-let admin: string;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(async () => {
-  await t.control('reset', {});
-  admin = (await signIn(t)).token;
-});
+const t = useTestServer({ signIn: true });
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -31,7 +22,7 @@ describe('a day page by page', () => {
     ['api/clinic/ptsub/selectByDate_mobile', mobileQuery],
   ])('%s answers 10, 8, then empty pages, in start order without repeats', async (path, query) => {
     const pages: Json[][] = [];
-    for (const n of [1, 2, 3]) pages.push((await t.post(path, query(n), admin)).json.data);
+    for (const n of [1, 2, 3]) pages.push((await t.post(path, query(n), t.admin)).json.data);
     expect(pages.map((p) => p.length)).toEqual([10, 8, 0]);
     const rows = pages.flat();
     expect(new Set(rows.map((r) => r.ptsid)).size).toBe(18);
@@ -46,7 +37,7 @@ describe('a day page by page', () => {
     ['a fractional page', { pageNum: 1.5 }],
     ['no page size', { pageSize: undefined }],
   ])('refuses %s', async (_name, over) => {
-    const reply = await t.post('api/clinic/ptsub/page', { ...dayQuery(1), ...over }, admin);
+    const reply = await t.post('api/clinic/ptsub/page', { ...dayQuery(1), ...over }, t.admin);
     expect(reply.json.code).not.toBe('0000');
   });
 

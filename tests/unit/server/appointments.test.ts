@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { signIn, startTestServer, type Json, type TestServer } from './helpers';
+import { describe, expect, it } from 'vitest';
+import { signIn, useTestServer, type Json } from '../../support/standinClient';
 import { AppointmentBook, endOf, startOf } from '../../../server/appointments';
 
-let t: TestServer;
-let admin: string;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(async () => {
-  await t.control('reset', {});
-  admin = (await signIn(t)).token;
-});
+const t = useTestServer({ signIn: true });
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -30,7 +21,7 @@ function form(over: Record<string, unknown> = {}) {
   };
 }
 
-const doctorsOf = async (body: Record<string, unknown>, token = admin): Promise<Json[]> => (await t.post('api/clinic/ptsub/selectByDate', body, token)).json.data;
+const doctorsOf = async (body: Record<string, unknown>, token = t.admin): Promise<Json[]> => (await t.post('api/clinic/ptsub/selectByDate', body, token)).json.data;
 
 describe('the doctors of a day', () => {
   it('lists every available doctor with that day\'s bookings, null for a doctor without any', async () => {
@@ -61,14 +52,14 @@ describe('the doctors of a day', () => {
     [{ ...range('2026-01-01', '2026-03-01') }],
     [{ ...range('2026-01-01'), ptsstatus: ['1'] }],
   ])('refuses a malformed query %j', async (body) => {
-    expect((await t.post('api/clinic/ptsub/selectByDate', body, admin)).json.code).not.toBe('0000');
+    expect((await t.post('api/clinic/ptsub/selectByDate', body, t.admin)).json.code).not.toBe('0000');
   });
 });
 
 describe('booking', () => {
   it('holds back each kind of clash with its warning, and books it when confirmed', async () => {
     const day = inDays(400);
-    const first = await t.post('api/clinic/ptsub/save', form({ ptsdate: day }), admin);
+    const first = await t.post('api/clinic/ptsub/save', form({ ptsdate: day }), t.admin);
     expect(first.json.code).toBe('0000');
     const cases: [Record<string, unknown>, string][] = [
       [{ ptsptid: 'PA10002', ptsphone: '13912345602', ptsstarttime: '10:15' }, '4001'],
@@ -76,12 +67,12 @@ describe('booking', () => {
       [{ ptsptid: 'PA10003', ptsphone: '13712345603', ptsdoctor: 'S1102', ptsstarttime: '20:45' }, '4003'],
     ];
     for (const [over, code] of cases) {
-      const held = await t.post('api/clinic/ptsub/save', form({ ptsdate: day, ...over }), admin);
+      const held = await t.post('api/clinic/ptsub/save', form({ ptsdate: day, ...over }), t.admin);
       expect(held.json.code, JSON.stringify(over)).toBe(code);
       expect(held.json.desc).toMatch(/是否继续预约？$/);
       // Only the boolean true confirms.
-      expect((await t.post('api/clinic/ptsub/save', form({ ptsdate: day, ...over, forceCreate: 'true' }), admin)).json.code).toBe(code);
-      expect((await t.post('api/clinic/ptsub/save', form({ ptsdate: day, ...over, forceCreate: true }), admin)).json.code).toBe('0000');
+      expect((await t.post('api/clinic/ptsub/save', form({ ptsdate: day, ...over, forceCreate: 'true' }), t.admin)).json.code).toBe(code);
+      expect((await t.post('api/clinic/ptsub/save', form({ ptsdate: day, ...over, forceCreate: true }), t.admin)).json.code).toBe('0000');
     }
     const rows = await doctorsOf(range(day));
     expect(rows.flatMap((r) => r.subs ?? []).length).toBe(4);
@@ -90,16 +81,16 @@ describe('booking', () => {
   it('warns when a doctor\'s day is full', async () => {
     const day = inDays(401);
     for (let i = 0; i < 10; i++) {
-      const reply = await t.post('api/clinic/ptsub/save', form({ ptsdate: day, ptsptid: `PA1${String(i + 1).padStart(4, '0')}`, ptsstarttime: `${pad(8 + i)}:00` }), admin);
+      const reply = await t.post('api/clinic/ptsub/save', form({ ptsdate: day, ptsptid: `PA1${String(i + 1).padStart(4, '0')}`, ptsstarttime: `${pad(8 + i)}:00` }), t.admin);
       expect(reply.json.code).toBe('0000');
     }
-    const held = await t.post('api/clinic/ptsub/save', form({ ptsdate: day, ptsptid: 'PA10011', ptsstarttime: '18:30' }), admin);
+    const held = await t.post('api/clinic/ptsub/save', form({ ptsdate: day, ptsptid: 'PA10011', ptsstarttime: '18:30' }), t.admin);
     expect(held.json.code).toBe('4004');
   });
 
   it('books a temporary patient by the typed name and gives the block no patient id', async () => {
     const day = inDays(402);
-    const reply = await t.post('api/clinic/ptsub/save', form({ ptsdate: day, ptsptid: '', ptname: '临时-周女士', ptsphone: '0571-8888888' }), admin);
+    const reply = await t.post('api/clinic/ptsub/save', form({ ptsdate: day, ptsptid: '', ptname: '临时-周女士', ptsphone: '0571-8888888' }), t.admin);
     expect(reply.json.code).toBe('0000');
     expect(reply.json.data).toMatchObject({ ptsptName: '临时-周女士', ptsptid: '', ptid: '', ptsubcontentStr: '洁牙,补牙', ptsdoctorName: '赵建国' });
   });
@@ -118,7 +109,7 @@ describe('booking', () => {
     [{ ptsptid: '', ptname: ' ' }, '请选择患者'],
     [{ ptsid: 'PS10001' }, '新增预约不能带预约编号'],
   ])('refuses %j with "%s"', async (over, desc) => {
-    const reply = await t.post('api/clinic/ptsub/save', form(over), admin);
+    const reply = await t.post('api/clinic/ptsub/save', form(over), t.admin);
     expect(reply.json.code).not.toMatch(/^(0000|400[1-4])$/);
     expect(reply.json.desc).toBe(desc);
   });
@@ -126,12 +117,12 @@ describe('booking', () => {
 
 describe('changing and deleting', () => {
   it('updates an appointment in place and deletes it', async () => {
-    const saved = (await t.post('api/clinic/ptsub/save', form({ ptsdate: inDays(403) }), admin)).json.data;
-    const update = await t.post('api/clinic/ptsub/update', form({ ptsid: saved.ptsid, ptsdate: inDays(403), ptsstarttime: '16:00', ptsstatus: 2, ptsremark: '改到下午' }), admin);
+    const saved = (await t.post('api/clinic/ptsub/save', form({ ptsdate: inDays(403) }), t.admin)).json.data;
+    const update = await t.post('api/clinic/ptsub/update', form({ ptsid: saved.ptsid, ptsdate: inDays(403), ptsstarttime: '16:00', ptsstatus: 2, ptsremark: '改到下午' }), t.admin);
     expect(update.json.code).toBe('0000');
     expect(update.json.data).toMatchObject({ ptsstarttime: '16:00', ptsendtime: '16:30', ptsstatus: 2, ptsstatusName: '已完成', ptsremark: '改到下午' });
-    expect((await t.get('api/clinic/ptsub/delById', { ptsid: saved.ptsid }, admin)).json.code).toBe('0000');
-    expect((await t.get('api/clinic/ptsub/delById', { ptsid: saved.ptsid }, admin)).json.desc).toBe('预约不存在');
+    expect((await t.get('api/clinic/ptsub/delById', { ptsid: saved.ptsid }, t.admin)).json.code).toBe('0000');
+    expect((await t.get('api/clinic/ptsub/delById', { ptsid: saved.ptsid }, t.admin)).json.desc).toBe('预约不存在');
   });
 
   it('checks the caller\'s rights: a doctor may book and change but not delete', async () => {
@@ -144,7 +135,7 @@ describe('changing and deleting', () => {
   });
 
   it('keeps branches apart: another branch neither sees nor deletes the appointment', async () => {
-    const saved = (await t.post('api/clinic/ptsub/save', form(), admin)).json.data;
+    const saved = (await t.post('api/clinic/ptsub/save', form(), t.admin)).json.data;
     const east = (await signIn(t, 'admin', 'DR1002')).token;
     expect((await t.get('api/clinic/ptsub/delById', { ptsid: saved.ptsid }, east)).json.desc).toBe('预约不存在');
     const rows = await doctorsOf(range(form().ptsdate), east);
@@ -157,8 +148,8 @@ describe('lists and counts', () => {
     const now = new Date();
     const first = ymd(new Date(now.getFullYear(), now.getMonth(), 1));
     const last = ymd(new Date(now.getFullYear(), now.getMonth() + 1, 0));
-    const list: Json[] = (await t.post('api/clinic/ptsub/page', { ptsdateStart: first, ptsdateEnd: last, keyword: '', ptsstatus: '', pageNum: 1, pageSize: 9999999 }, admin)).json.data;
-    const counts: Json[] = (await t.get('api/clinic/ptsub/countByDay', { year: String(now.getFullYear()), month: String(now.getMonth() + 1) }, admin)).json.data;
+    const list: Json[] = (await t.post('api/clinic/ptsub/page', { ptsdateStart: first, ptsdateEnd: last, keyword: '', ptsstatus: '', pageNum: 1, pageSize: 9999999 }, t.admin)).json.data;
+    const counts: Json[] = (await t.get('api/clinic/ptsub/countByDay', { year: String(now.getFullYear()), month: String(now.getMonth() + 1) }, t.admin)).json.data;
     const byDay = new Map<string, number>();
     for (const a of list) byDay.set(a.ptsdate, (byDay.get(a.ptsdate) ?? 0) + 1);
     expect(Object.fromEntries(counts.map((c) => [c.statisDate, c.subCount]))).toEqual(Object.fromEntries(byDay));
@@ -166,7 +157,7 @@ describe('lists and counts', () => {
   });
 
   it('pages a patient\'s appointments and a doctor\'s own day', async () => {
-    const page = await t.post('api/clinic/ptsub/page', { orderNo: '', orderBy: '', pageNum: 1, pageSize: 10, total: 0, ptsptid: 'PA10001' }, admin);
+    const page = await t.post('api/clinic/ptsub/page', { orderNo: '', orderBy: '', pageNum: 1, pageSize: 10, total: 0, ptsptid: 'PA10001' }, t.admin);
     expect(page.json.data.length).toBeGreaterThan(0);
     expect(page.json.data.every((a: Json) => a.ptsptid === 'PA10001')).toBe(true);
     const doctor = (await signIn(t, 'doctor')).token;

@@ -1,28 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { REGISTRATION_KEYS } from '../../../server/routes/registration';
-import { signIn, startTestServer, type Json, type TestServer } from './helpers';
+import { signIn, useTestServer, type Json } from '../../support/standinClient';
 
-let t: TestServer;
-let admin: string;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(async () => {
-  await t.control('reset', {});
-  admin = (await signIn(t)).token;
-});
+const t = useTestServer({ signIn: true });
 
-const page = (query: Record<string, string>, token = admin) => t.get('api/clinic/consult/consultPage', { pageNum: '1', pageSize: '10', keyword: '', ...query }, token);
+const page = (query: Record<string, string>, token = t.admin) => t.get('api/clinic/consult/consultPage', { pageNum: '1', pageSize: '10', keyword: '', ...query }, token);
 const newConsult = (overrides: { consultInfo?: Json; consultBill?: Json } = {}) => ({
   consultInfo: { ciptid: '', ciname: '白露', ciphone: '13700001111', cisex: '', ciage: '', ciptno: '', ...overrides.consultInfo },
   consultBill: { cbreferstaid: 'S1131', cbproject: 'CP01', ...overrides.consultBill },
 });
 
 async function addedConsult(name = '白露'): Promise<{ ciid: string; cbid: string }> {
-  const added = await t.post('api/clinic/consult/addConsultInfo', newConsult({ consultInfo: { ciname: name } }), admin);
+  const added = await t.post('api/clinic/consult/addConsultInfo', newConsult({ consultInfo: { ciname: name } }), t.admin);
   expect(added.json.code).toBe('0000');
-  const bills = await t.get('api/clinic/consult/getConsultBillByCiId', { ciid: added.json.data.ciid }, admin);
+  const bills = await t.get('api/clinic/consult/getConsultBillByCiId', { ciid: added.json.data.ciid }, t.admin);
   return { ciid: added.json.data.ciid, cbid: bills.json.data[0].cbid };
 }
 
@@ -65,13 +56,13 @@ describe('the consultation endpoints', () => {
 
   it('lists a patient\'s bills by ciptid, the project by its name, and refuses a patient the clinic does not have', async () => {
     const linked = (await page({ pageNum: '3' })).json.data.filter((r: Json) => r.ciptid !== '');
-    const patient = (await t.get('api/clinic/patient/todayPatient', { memberSystemVersion: '2.0', ptid: linked[0].ciptid }, admin)).json.data;
+    const patient = (await t.get('api/clinic/patient/todayPatient', { memberSystemVersion: '2.0', ptid: linked[0].ciptid }, t.admin)).json.data;
     expect(linked[0]).toMatchObject({ ciname: patient.ptname, ciphone: patient.ptphone, ciptno: patient.ptno });
-    const rows = (await t.get('api/clinic/consult/consultByPtid', { ciptid: linked[0].ciptid, pageNum: '1', pageSize: '10' }, admin)).json.data;
+    const rows = (await t.get('api/clinic/consult/consultByPtid', { ciptid: linked[0].ciptid, pageNum: '1', pageSize: '10' }, t.admin)).json.data;
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ cbciid: linked[0].ciid, referstaname: '何敏', cbproject: expect.stringMatching(/^[\u4e00-\u9fa5]+$/) });
-    expect((await t.get('api/clinic/consult/consultByPtid', { ciptid: 'PT-none', pageNum: '1', pageSize: '10' }, admin)).json.data).toEqual([]);
-    const stranger = await t.post('api/clinic/consult/addConsultInfo', newConsult({ consultInfo: { ciptid: 'PT-none' } }), admin);
+    expect((await t.get('api/clinic/consult/consultByPtid', { ciptid: 'PT-none', pageNum: '1', pageSize: '10' }, t.admin)).json.data).toEqual([]);
+    const stranger = await t.post('api/clinic/consult/addConsultInfo', newConsult({ consultInfo: { ciptid: 'PT-none' } }), t.admin);
     expect(stranger.json.desc).toBe('患者不存在');
   });
 
@@ -83,24 +74,24 @@ describe('the consultation endpoints', () => {
   it('creates a consultation with its first bill, then lists, loads and adds to it', async () => {
     const { ciid, cbid } = await addedConsult();
     expect((await page({})).json.data[0]).toMatchObject({ ciid, ciname: '白露', referstaname: '何敏' });
-    const loaded = (await t.get('api/clinic/consult/getConsultBillById', { cbid }, admin)).json.data;
+    const loaded = (await t.get('api/clinic/consult/getConsultBillById', { cbid }, t.admin)).json.data;
     expect(loaded.bconsultBill).toMatchObject({ cbid, cbciid: ciid, cbreferstaid: 'S1131', cbproject: 'CP01' });
     // Choices never made stay absent rather than empty.
     expect(loaded.bconsultBill).not.toHaveProperty('cbtype');
     expect(loaded.consultInfo).toMatchObject({ ciid, ciname: '白露', ciphone: '13700001111' });
     expect(loaded.consultContacts).toEqual([]);
 
-    const added = await t.post('api/clinic/consult/addConsultBill', { cbciid: ciid, cbreferstaid: 'S1131', cbproject: 'CP02', cbtype: 'CT01' }, admin);
+    const added = await t.post('api/clinic/consult/addConsultBill', { cbciid: ciid, cbreferstaid: 'S1131', cbproject: 'CP02', cbtype: 'CT01' }, t.admin);
     expect(added.json.code).toBe('0000');
-    const bills = (await t.get('api/clinic/consult/getConsultBillByCiId', { ciid }, admin)).json.data;
+    const bills = (await t.get('api/clinic/consult/getConsultBillByCiId', { ciid }, t.admin)).json.data;
     expect(bills.map((b: Json) => b.cbprojectname)).toEqual(['种植牙', '隐形矫正']);
   });
 
   it('refuses a new bill that carries a bill id, and leaves that bill alone', async () => {
     const { ciid, cbid } = await addedConsult();
-    const reply = await t.post('api/clinic/consult/addConsultBill', { cbciid: ciid, cbid, cbreferstaid: 'S1131', cbproject: 'CP03' }, admin);
+    const reply = await t.post('api/clinic/consult/addConsultBill', { cbciid: ciid, cbid, cbreferstaid: 'S1131', cbproject: 'CP03' }, t.admin);
     expect(reply.json.code).not.toBe('0000');
-    const bills = (await t.get('api/clinic/consult/getConsultBillByCiId', { ciid }, admin)).json.data;
+    const bills = (await t.get('api/clinic/consult/getConsultBillByCiId', { ciid }, t.admin)).json.data;
     expect(bills.map((b: Json) => b.cbproject)).toEqual(['CP01']);
   });
 
@@ -112,49 +103,49 @@ describe('the consultation endpoints', () => {
     [{ consultBill: { cbmode: 'CT01' } }, '咨询方式不正确'],
     [{ consultBill: { cbremark: '长'.repeat(201) } }, '备注、联系情况和详细说明不能超过200字'],
   ])('refuses the new consultation %j with "%s"', async (overrides, desc) => {
-    const reply = await t.post('api/clinic/consult/addConsultInfo', newConsult(overrides), admin);
+    const reply = await t.post('api/clinic/consult/addConsultInfo', newConsult(overrides), t.admin);
     expect(reply.json).toMatchObject({ code: '1001', desc });
   });
 
   it('updates a bill\'s choices and texts, dropping a choice the body no longer has', async () => {
     const { cbid } = await addedConsult();
-    const loaded = (await t.get('api/clinic/consult/getConsultBillById', { cbid }, admin)).json.data.bconsultBill;
-    await t.post('api/clinic/consult/updateConsultBill', { ...loaded, cbtype: 'CT02', cbremark: '想了解分期' }, admin);
+    const loaded = (await t.get('api/clinic/consult/getConsultBillById', { cbid }, t.admin)).json.data.bconsultBill;
+    await t.post('api/clinic/consult/updateConsultBill', { ...loaded, cbtype: 'CT02', cbremark: '想了解分期' }, t.admin);
     const withoutType = { ...loaded, cbremark: '再说' };
     delete withoutType.cbtype;
-    expect((await t.post('api/clinic/consult/updateConsultBill', withoutType, admin)).json.code).toBe('0000');
-    const bill = (await t.get('api/clinic/consult/getConsultBillById', { cbid }, admin)).json.data.bconsultBill;
+    expect((await t.post('api/clinic/consult/updateConsultBill', withoutType, t.admin)).json.code).toBe('0000');
+    const bill = (await t.get('api/clinic/consult/getConsultBillById', { cbid }, t.admin)).json.data.bconsultBill;
     expect(bill).toMatchObject({ cbremark: '再说' });
     expect(bill).not.toHaveProperty('cbtype');
   });
 
   it('deletes a bill with its contacts, and the consultation with its last bill', async () => {
     const { ciid, cbid } = await addedConsult();
-    const second = await t.post('api/clinic/consult/addConsultBill', { cbciid: ciid, cbreferstaid: 'S1131', cbproject: 'CP02' }, admin);
-    await t.post('api/clinic/consult/addConsultContact', { cccbid: cbid, ccreferstaid: 'S1131', cccontacttime: '2024-03-05 09:05:00' }, admin);
-    expect((await t.get('api/clinic/consult/deleteConsultBill', { cbid }, admin)).json.code).toBe('0000');
-    expect((await t.get('api/clinic/consult/getConsultBillByCiId', { ciid }, admin)).json.data).toHaveLength(1);
-    await t.get('api/clinic/consult/deleteConsultBill', { cbid: second.json.data.cbid }, admin);
-    expect((await t.get('api/clinic/consult/getConsultBillByCiId', { ciid }, admin)).json.data).toEqual([]);
+    const second = await t.post('api/clinic/consult/addConsultBill', { cbciid: ciid, cbreferstaid: 'S1131', cbproject: 'CP02' }, t.admin);
+    await t.post('api/clinic/consult/addConsultContact', { cccbid: cbid, ccreferstaid: 'S1131', cccontacttime: '2024-03-05 09:05:00' }, t.admin);
+    expect((await t.get('api/clinic/consult/deleteConsultBill', { cbid }, t.admin)).json.code).toBe('0000');
+    expect((await t.get('api/clinic/consult/getConsultBillByCiId', { ciid }, t.admin)).json.data).toHaveLength(1);
+    await t.get('api/clinic/consult/deleteConsultBill', { cbid: second.json.data.cbid }, t.admin);
+    expect((await t.get('api/clinic/consult/getConsultBillByCiId', { ciid }, t.admin)).json.data).toEqual([]);
     expect((await page({})).json.data[0].ciid).not.toBe(ciid);
   });
 
   it('keeps contact records of a bill, zero-padded times only', async () => {
     const { cbid } = await addedConsult();
-    const add = (time: string) => t.post('api/clinic/consult/addConsultContact', { cccbid: cbid, ccreferstaid: 'S1131', cccontacttime: time, ccmode: 'CM02' }, admin);
+    const add = (time: string) => t.post('api/clinic/consult/addConsultContact', { cccbid: cbid, ccreferstaid: 'S1131', cccontacttime: time, ccmode: 'CM02' }, t.admin);
     expect((await add('2024-03-05 9:5:00')).json.desc).toBe('联系时间格式不正确');
     const added = await add('2024-03-05 09:05:00');
     expect(added.json.code).toBe('0000');
-    const contacts = (await t.get('api/clinic/consult/getConsultBillById', { cbid }, admin)).json.data.consultContacts;
+    const contacts = (await t.get('api/clinic/consult/getConsultBillById', { cbid }, t.admin)).json.data.consultContacts;
     expect(contacts).toEqual([
       { ccid: added.json.data.ccid, cccbid: cbid, ccreferstaid: 'S1131', ccreferstaname: '何敏', cccontacttime: '2024-03-05 09:05:00', ccmode: 'CM02', ccremark: '', ccsituation: '' },
     ]);
-    const changed = await t.post('api/clinic/consult/updateConsultContact', { ...contacts[0], ccsituation: '已到院' }, admin);
+    const changed = await t.post('api/clinic/consult/updateConsultContact', { ...contacts[0], ccsituation: '已到院' }, t.admin);
     expect(changed.json.code).toBe('0000');
-    const moved = await t.post('api/clinic/consult/updateConsultContact', { ...contacts[0], cccbid: 'CB5001' }, admin);
+    const moved = await t.post('api/clinic/consult/updateConsultContact', { ...contacts[0], cccbid: 'CB5001' }, t.admin);
     expect(moved.json.code).not.toBe('0000');
-    expect((await t.get('api/clinic/consult/deleteConsultContact', { ccid: contacts[0].ccid }, admin)).json.code).toBe('0000');
-    expect((await t.get('api/clinic/consult/getConsultBillById', { cbid }, admin)).json.data.consultContacts).toEqual([]);
+    expect((await t.get('api/clinic/consult/deleteConsultContact', { ccid: contacts[0].ccid }, t.admin)).json.code).toBe('0000');
+    expect((await t.get('api/clinic/consult/getConsultBillById', { cbid }, t.admin)).json.data.consultContacts).toEqual([]);
   });
 
   it('checks the caller\'s rights: the doctor may neither read nor write consultations', async () => {
@@ -175,7 +166,7 @@ describe('the registration endpoints', () => {
   });
 
   it('lists the registration doctors with their rooms, unavailable ones included', async () => {
-    const reply = await t.post('api/clinic/ptreg/regDoctorList?memberSystemVersion=2.0', { staroom: '', pageNum: 1, pageSize: 1000 }, admin);
+    const reply = await t.post('api/clinic/ptreg/regDoctorList?memberSystemVersion=2.0', { staroom: '', pageNum: 1, pageSize: 1000 }, t.admin);
     expect(reply.json.data).toEqual([
       { doctorid: 'S1002', doctorname: '李华', staroom: '2401', available: 1 },
       { doctorid: 'S1101', doctorname: '赵建国', staroom: '2402', available: 1 },
@@ -186,11 +177,11 @@ describe('the registration endpoints', () => {
   });
 
   it('registers a patient once a day, with every key of the form and a known doctor', async () => {
-    const reg = (values: Record<string, unknown>) => t.post('api/clinic/today/reg', form(values), admin);
+    const reg = (values: Record<string, unknown>) => t.post('api/clinic/today/reg', form(values), t.admin);
     expect((await reg({ ptgptid: 'PT10001' })).json.desc).toBe('请选择医生');
     const partial: Record<string, unknown> = form({ ptgptid: 'PT10001', ptgregdt: 'S1002' });
     delete partial.ptgid;
-    expect((await t.post('api/clinic/today/reg', partial, admin)).json.desc).toBe('挂号信息不完整：ptgid');
+    expect((await t.post('api/clinic/today/reg', partial, t.admin)).json.desc).toBe('挂号信息不完整：ptgid');
     expect((await reg({ ptgptid: 'PT10001', ptgregdt: 'S1002', ptgretype: '2502', ptgregroom: '2401' })).json.code).toBe('0000');
     expect((await reg({ ptgptid: 'PT10001', ptgregdt: 'S1101' })).json.desc).toBe('该患者今日已挂号');
     expect((await reg({ ptgptid: 'PT10002', ptgregdt: 'S1101', ptgregroom: '0701' })).json.desc).toBe('诊室不正确');
@@ -199,7 +190,7 @@ describe('the registration endpoints', () => {
 
   it('registers a consulting person under the consultation', async () => {
     const ciid = (await page({})).json.data[0].ciid;
-    const reg = (values: Record<string, unknown>) => t.post('api/clinic/consult/consultReg', form(values), admin);
+    const reg = (values: Record<string, unknown>) => t.post('api/clinic/consult/consultReg', form(values), t.admin);
     expect((await reg({ ciid: 'CI-none', ptgregdt: 'S1002' })).json.desc).toBe('咨询记录不存在');
     expect((await reg({ ciid, ptgregdt: 'S1002', ptgmaindt: 'S1002', mcaptyid: '58' })).json.code).toBe('0000');
     expect((await reg({ ciid, ptgregdt: 'S1002' })).json.desc).toBe('该咨询客户今日已挂号');

@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { signIn, startTestServer, type TestServer } from './helpers';
+import { describe, expect, it } from 'vitest';
+import { signIn, startTestServer, useTestServer } from '../../support/standinClient';
 
-let t: TestServer;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(async () => {
-  await t.control('reset', {});
-});
+const t = useTestServer();
 
 const VERSION = 'api/system/app/system/get/version';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decryptJson, decryptText, DecryptError, deriveKey, encryptText } from '../../../server/crypto';
-import { clientEncrypt, PASSPHRASE } from './helpers';
+import { clientEncrypt, PASSPHRASE } from '../../support/standinClient';
 
 // Produced with the command-line tools, not with this code:
 //   sha1sum twice over the passphrase, then openssl enc -aes-128-ecb -K <key> -base64

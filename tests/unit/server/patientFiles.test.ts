@@ -1,16 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loginBody, signIn, startTestServer, type Json, type TestServer } from './helpers';
+import { describe, expect, it } from 'vitest';
+import { loginBody, useTestServer, type Json } from '../../support/standinClient';
 
-let t: TestServer;
-let token: string;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(async () => {
-  await t.control('reset', {});
-  token = (await signIn(t)).token;
-});
+const t = useTestServer({ signIn: true });
 
 const LIST = 'api/clinic/charge/chargeList';
 const CHECK = 'api/system/approval/check_is_need_approval';
@@ -26,7 +17,7 @@ const listQuery = (ptid: string, pageNum = 1) => ({
 });
 
 async function bills(ptid: string, pageNum = 1): Promise<Json[]> {
-  const reply = await t.get(LIST, listQuery(ptid, pageNum), token);
+  const reply = await t.get(LIST, listQuery(ptid, pageNum), t.admin);
   expect(reply.json.code).toBe('0000');
   return reply.json.data;
 }
@@ -52,7 +43,7 @@ describe('bill list', () => {
     expect(all.filter((b) => b.cmstateNum === 2).every((b) => b.cmsstatus === 2)).toBe(true);
     expect(first[0]).toMatchObject({ cmid: expect.any(String), itemList: expect.any(Array), payTypeList: expect.any(Array) });
     expect(first[0]).not.toHaveProperty('domainId');
-    const withDeleted = await t.get(LIST, { ...listQuery('PT10001', 2), excludeDeletedMain: 'false' }, token);
+    const withDeleted = await t.get(LIST, { ...listQuery('PT10001', 2), excludeDeletedMain: 'false' }, t.admin);
     expect(withDeleted.json.data).toHaveLength(4);
   });
 
@@ -70,9 +61,9 @@ describe('voiding', () => {
     ['a larger bill goes to approval and keeps its state', (b: Json) => b.cmstateNum === 1 && Number(b.cmmyreal) >= 1000 && b.approvalStatus === 0, true, { cmstateNum: 1, approvalStatus: 1 }],
   ])('%s', async (_, pick, needsApproval, after) => {
     const bill = await billWhere('PT10001', pick);
-    const check = await t.post(CHECK, { mainId: bill.cmid, approvalType: 4 }, token);
+    const check = await t.post(CHECK, { mainId: bill.cmid, approvalType: 4 }, t.admin);
     expect(check.json).toMatchObject({ code: '0000', data: needsApproval });
-    const voided = await t.post(NULLIFY, { mainId: bill.cmid, remark: '重复收费' }, token);
+    const voided = await t.post(NULLIFY, { mainId: bill.cmid, remark: '重复收费' }, t.admin);
     expect(voided.json.code).toBe('0000');
     const now = await billWhere('PT10001', (b) => b.cmid === bill.cmid);
     expect(now).toMatchObject({ ...after, cmremark: '重复收费' });
@@ -84,8 +75,8 @@ describe('voiding', () => {
     ['a bill whose void awaits approval', (b: Json) => b.approvalStatus === 1, '该账单的作废申请正在审批中'],
   ])('refuses %s with its reason and leaves it as it was', async (_, pick, desc) => {
     const bill = await billWhere('PT10001', pick);
-    expect((await t.post(CHECK, { mainId: bill.cmid, approvalType: 4 }, token)).json).toMatchObject({ code: '1001', desc });
-    expect((await t.post(NULLIFY, { mainId: bill.cmid, remark: '' }, token)).json).toMatchObject({ code: '1001', desc });
+    expect((await t.post(CHECK, { mainId: bill.cmid, approvalType: 4 }, t.admin)).json).toMatchObject({ code: '1001', desc });
+    expect((await t.post(NULLIFY, { mainId: bill.cmid, remark: '' }, t.admin)).json).toMatchObject({ code: '1001', desc });
     expect(await billWhere('PT10001', (b) => b.cmid === bill.cmid)).toEqual(bill);
   });
 
@@ -95,19 +86,19 @@ describe('voiding', () => {
     ['a reason that is not text', { remark: 12 }, '作废原因格式有误'],
   ])('refuses %s', async (_, body, desc) => {
     const bill = await billWhere('PT10001', (b) => b.cmstateNum === 1 && b.approvalStatus === 0);
-    const reply = await t.post(NULLIFY, { mainId: bill.cmid, ...body }, token);
+    const reply = await t.post(NULLIFY, { mainId: bill.cmid, ...body }, t.admin);
     expect(reply.json).toMatchObject({ code: '1001', desc });
   });
 
   it('takes an empty reason', async () => {
     const bill = await billWhere('PT10003', () => true);
-    expect((await t.post(NULLIFY, { mainId: bill.cmid, remark: '' }, token)).json.code).toBe('0000');
+    expect((await t.post(NULLIFY, { mainId: bill.cmid, remark: '' }, t.admin)).json.code).toBe('0000');
   });
 });
 
 describe('image records', () => {
   const QUERY = 'api/clinic/piccollect/query';
-  const pictures = async (picptid: string): Promise<Json[]> => (await t.post(QUERY, { picptid, seq: 1 }, token)).json.data;
+  const pictures = async (picptid: string): Promise<Json[]> => (await t.post(QUERY, { picptid, seq: 1 }, t.admin)).json.data;
 
   it('answers a patient\'s records newest first with addresses the server serves, the outside one marked', async () => {
     const records = await pictures('PT10001');
@@ -123,18 +114,18 @@ describe('image records', () => {
   it('saves one record per address, updates one and deletes by a list of ids', async () => {
     const save = await t.post('api/clinic/piccollect/save', {
       picptid: 'PT10009', picid: '', picsrc: ['http://x/storage/a', 'http://x/storage/b'], picsnum: '', picremark: '术前', picstage: 1, picstype: '',
-    }, token);
+    }, t.admin);
     expect(save.json.code).toBe('0000');
     const saved = await pictures('PT10009');
     expect(saved.map((r) => r.picsrc).sort()).toEqual(['http://x/storage/a', 'http://x/storage/b']);
     expect(saved.every((r) => r.picremark === '术前' && r.thirdProvider === null && r.picdate !== '')).toBe(true);
 
     const [first, second] = saved;
-    const update = await t.post('api/clinic/piccollect/update', { ...first, picsrc: 'http://x/storage/c', picremark: '术后' }, token);
+    const update = await t.post('api/clinic/piccollect/update', { ...first, picsrc: 'http://x/storage/c', picremark: '术后' }, t.admin);
     expect(update.json.code).toBe('0000');
     expect((await pictures('PT10009')).find((r) => r.picid === first.picid)).toMatchObject({ picsrc: 'http://x/storage/c', picremark: '术后' });
 
-    expect((await t.post('api/clinic/piccollect/delete', [second.picid], token)).json.code).toBe('0000');
+    expect((await t.post('api/clinic/piccollect/delete', [second.picid], t.admin)).json.code).toBe('0000');
     expect((await pictures('PT10009')).map((r) => r.picid)).toEqual([first.picid]);
   });
 
@@ -148,7 +139,7 @@ describe('image records', () => {
     ['delete', { picid: 'PIC00001' }, '请选择要删除的图像'],
     ['delete', ['PIC00001', 'PIC-nope'], '图像记录不存在'],
   ])('%s refuses %j', async (action, body, desc) => {
-    const reply = await t.post(`api/clinic/piccollect/${action}`, body, token);
+    const reply = await t.post(`api/clinic/piccollect/${action}`, body, t.admin);
     expect(reply.json).toMatchObject({ code: '1001', desc });
     expect(await pictures('PT10001')).toHaveLength(4);
   });
@@ -158,13 +149,13 @@ describe('video library', () => {
   const BASE = 'api/system/doctor_patient_play/';
 
   it('answers the categories, the favourites and each category\'s videos with files the server serves', async () => {
-    const categories = (await t.get(`${BASE}list_by_category_tree`, {}, token)).json.data;
+    const categories = (await t.get(`${BASE}list_by_category_tree`, {}, t.admin)).json.data;
     expect(categories.map((c: Json) => c.playCategoryName)).toEqual(['种植牙', '牙齿矫正', '儿童齿科', '牙周治疗', '美白修复']);
-    const favourites = (await t.get(`${BASE}favourite_resource`, {}, token)).json.data;
+    const favourites = (await t.get(`${BASE}favourite_resource`, {}, t.admin)).json.data;
     expect(favourites.length).toBeGreaterThan(2);
-    const implants = (await t.get(`${BASE}category_resource`, { playCategoryId2: categories[0].playCategoryId }, token)).json.data;
+    const implants = (await t.get(`${BASE}category_resource`, { playCategoryId2: categories[0].playCategoryId }, t.admin)).json.data;
     expect(implants.map((v: Json) => v.playResourceName)).toEqual(['种植牙手术全过程', '种植牙术后注意事项']);
-    const own = (await t.get(`${BASE}category_resource`, { type: '1' }, token)).json.data;
+    const own = (await t.get(`${BASE}category_resource`, { type: '1' }, t.admin)).json.data;
     expect(own.map((v: Json) => v.playResourceName)).toEqual(['本院环境介绍']);
     const thumb = await fetch(implants[0].thumbSrc);
     expect(thumb.headers.get('content-type')).toBe('image/png');
@@ -175,7 +166,7 @@ describe('video library', () => {
     [{}, '请选择视频分类'],
     [{ playCategoryId2: 'PC99' }, '视频分类不存在'],
   ])('refuses the category videos of %j', async (query, desc) => {
-    expect((await t.get(`${BASE}category_resource`, query, token)).json).toMatchObject({ code: '1001', desc });
+    expect((await t.get(`${BASE}category_resource`, query, t.admin)).json).toMatchObject({ code: '1001', desc });
   });
 
   it('shows a clinic only its own videos', async () => {

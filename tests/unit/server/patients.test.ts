@@ -1,16 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { signIn, startTestServer, type Json, type TestServer } from './helpers';
+import { describe, expect, it } from 'vitest';
+import { signIn, useTestServer, type Json } from '../../support/standinClient';
 
-let t: TestServer;
-let token: string;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(async () => {
-  await t.control('reset', {});
-  token = (await signIn(t)).token;
-});
+const t = useTestServer({ signIn: true });
 
 const LIST = 'api/clinic/patient/page?memberSystemVersion=2.0';
 const query = (over: Record<string, unknown> = {}) => ({
@@ -20,11 +11,11 @@ const query = (over: Record<string, unknown> = {}) => ({
   ptprjone: '', ptprjtwo: '', ptreferstaid: '', ptgroup: '', pttag: '', ...over,
 });
 const list = async (over: Record<string, unknown> = {}): Promise<Json[]> => {
-  const reply = await t.post(LIST, query(over), token);
+  const reply = await t.post(LIST, query(over), t.admin);
   expect(reply.json.code).toBe('0000');
   return reply.json.data;
 };
-const record = async (ptid: string): Promise<Json> => (await t.get('api/clinic/patient/todayPatient', { memberSystemVersion: '2.0', ptid }, token)).json;
+const record = async (ptid: string): Promise<Json> => (await t.get('api/clinic/patient/todayPatient', { memberSystemVersion: '2.0', ptid }, t.admin)).json;
 const newPatient = (over: Record<string, unknown> = {}) => ({
   forceCreate: true, ptaddr: '', ptage: '30', ptbirthtime: '1996-05-01', ptcountry: '', pteducat: '', ptemail: '', ptfirst: 'S1101',
   ptfromDicIds: 'PF05', ptid: '', ptidno: '', ptintroduce: '', ptname: '测试患者', ptnation: '', ptno: '', ptother1: '', ptother2: '',
@@ -84,7 +75,7 @@ describe('patient list', () => {
     [{ pageNum: '1' }],
     [{ pageSize: 1000 }],
   ])('refuses a bad page %j', async (over) => {
-    expect((await t.post(LIST, query(over), token)).json.code).not.toBe('0000');
+    expect((await t.post(LIST, query(over), t.admin)).json.code).not.toBe('0000');
   });
 
   it('needs a token', async () => {
@@ -95,19 +86,19 @@ describe('patient list', () => {
 
 describe('saving and editing', () => {
   it('saves a regular patient under the proposed number and lists it first', async () => {
-    const proposed = (await t.get('api/clinic/patient/getMaxPtno', {}, token)).json.data.maxPtno;
+    const proposed = (await t.get('api/clinic/patient/getMaxPtno', {}, t.admin)).json.data.maxPtno;
     expect(proposed).toBe('KH000541');
-    const saved = await t.post('api/clinic/patient/saveBaseInfo', newPatient({ ptno: proposed }), token);
+    const saved = await t.post('api/clinic/patient/saveBaseInfo', newPatient({ ptno: proposed }), t.admin);
     expect(saved.json.code).toBe('0000');
     const [first] = await list();
     expect(first).toMatchObject({ ptname: '测试患者', ptno: 'KH000541', ptfirstName: '赵建国', ptfromLabel: '自然到店', ptage: 30 });
-    expect((await t.get('api/clinic/patient/getMaxPtno', {}, token)).json.data.maxPtno).toBe('KH000542');
-    const again = await t.post('api/clinic/patient/saveBaseInfo', newPatient({ ptno: proposed }), token);
+    expect((await t.get('api/clinic/patient/getMaxPtno', {}, t.admin)).json.data.maxPtno).toBe('KH000542');
+    const again = await t.post('api/clinic/patient/saveBaseInfo', newPatient({ ptno: proposed }), t.admin);
     expect(again.json.desc).toBe('病历号已存在，请重新输入');
   });
 
   it('gives a new temporary patient an "L-" number whatever number was sent', async () => {
-    const saved = await t.post('api/clinic/patient/saveBaseInfo', newPatient({ pttype: 2, ptno: 'KH000541' }), token);
+    const saved = await t.post('api/clinic/patient/saveBaseInfo', newPatient({ pttype: 2, ptno: 'KH000541' }), t.admin);
     expect(saved.json.data.ptno).toMatch(/^L-\d{8}-\d{3}$/);
     expect((await record(saved.json.data.ptid)).data.pttype).toBe(2);
   });
@@ -119,7 +110,7 @@ describe('saving and editing', () => {
     [{ ptfirst: 'S1003' }, '首诊医生不存在'],
     [{ ptage: 'abc' }, '年龄格式不正确'],
   ])('refuses %j', async (over, desc) => {
-    expect((await t.post('api/clinic/patient/saveBaseInfo', newPatient({ ptno: 'KH999999', ...over }), token)).json.desc).toBe(desc);
+    expect((await t.post('api/clinic/patient/saveBaseInfo', newPatient({ ptno: 'KH999999', ...over }), t.admin)).json.desc).toBe(desc);
   });
 
   it('overwrites what an update sends and keeps the server-owned figures', async () => {
@@ -127,7 +118,7 @@ describe('saving and editing', () => {
     const before = (await record(row.ptid)).data;
     const body = { ...newPatient(), ...before, ptsex: String(before.ptsex), ptphone: '13800000002', ptaddr: '新地址', ptemail: '' };
     delete body.chargeMoney;
-    const reply = await t.post('api/clinic/patient/updateBaseInfo', { ...body, chargeMoney: '99999.00', arrage: '0.00' }, token);
+    const reply = await t.post('api/clinic/patient/updateBaseInfo', { ...body, chargeMoney: '99999.00', arrage: '0.00' }, t.admin);
     expect(reply.json.code, reply.json.desc).toBe('0000');
     const after = (await record(row.ptid)).data;
     expect(after).toMatchObject({ ptaddr: '新地址', ptemail: '', chargeMoney: before.chargeMoney, arrage: before.arrage, ptno: 'KH000002' });
@@ -137,7 +128,7 @@ describe('saving and editing', () => {
     const rows = await list({ pageSize: 100 });
     const owing = rows.find((r: Json) => Number(r.arrage) > 0 && r.pttype === 1);
     const before = (await record(owing.ptid)).data;
-    const reply = await t.post('api/clinic/patient/updateBaseInfo', { ...newPatient(), ...before, ptsex: String(before.ptsex), ptphone: '13800000003', ptname: '改名' }, token);
+    const reply = await t.post('api/clinic/patient/updateBaseInfo', { ...newPatient(), ...before, ptsex: String(before.ptsex), ptphone: '13800000003', ptname: '改名' }, t.admin);
     expect(reply.json.desc).toContain('收银岗');
   });
 });
@@ -145,8 +136,8 @@ describe('saving and editing', () => {
 describe('deleting, converting and the member card', () => {
   it('asks for "2011" confirmation for a patient with charges and deletes with forceCreate', async () => {
     const charged = (await list({ pageSize: 100 })).find((r: Json) => Number(r.chargeMoney) > 0);
-    expect((await t.post('api/clinic/patient/delPatient', { ptid: charged.ptid }, token)).json.code).toBe('2011');
-    expect((await t.post('api/clinic/patient/delPatient', { ptid: charged.ptid, forceCreate: true }, token)).json.code).toBe('0000');
+    expect((await t.post('api/clinic/patient/delPatient', { ptid: charged.ptid }, t.admin)).json.code).toBe('2011');
+    expect((await t.post('api/clinic/patient/delPatient', { ptid: charged.ptid, forceCreate: true }, t.admin)).json.code).toBe('0000');
     expect((await record(charged.ptid)).code).not.toBe('0000');
   });
 
@@ -158,24 +149,24 @@ describe('deleting, converting and the member card', () => {
 
   it('converts a temporary patient once, with a fresh case number', async () => {
     const [temp] = await list({ keyword: 'L-' });
-    const ptno = (await t.get('api/clinic/patient/getMaxPtno', {}, token)).json.data.maxPtno;
+    const ptno = (await t.get('api/clinic/patient/getMaxPtno', {}, t.admin)).json.data.maxPtno;
     const body = { ptid: temp.ptid, ptno, ptname: temp.ptname, ptfirst: temp.ptfirst, pttype: 1 };
-    expect((await t.post('api/clinic/patient/convertPatient', body, token)).json.code).toBe('0000');
+    expect((await t.post('api/clinic/patient/convertPatient', body, t.admin)).json.code).toBe('0000');
     expect((await record(temp.ptid)).data).toMatchObject({ pttype: 1, ptno });
-    expect((await t.post('api/clinic/patient/convertPatient', body, token)).json.desc).toBe('该患者不是临时患者');
+    expect((await t.post('api/clinic/patient/convertPatient', body, t.admin)).json.desc).toBe('该患者不是临时患者');
   });
 
   it('answers the card of a member and null for others, by the encoded id in the path', async () => {
     const members = await list({ ptmcatype: '3' });
-    const card = (await t.get(`api/clinic/members/by-patient-id/${encodeURIComponent(members[0].ptid)}`, {}, token)).json;
+    const card = (await t.get(`api/clinic/members/by-patient-id/${encodeURIComponent(members[0].ptid)}`, {}, t.admin)).json;
     expect(card.data).toMatchObject({ levelName: expect.any(String), balance: expect.stringMatching(/^\d+\.\d{2}$/) });
     const [other] = await list({ ptmcatype: '0' });
-    expect((await t.get(`api/clinic/members/by-patient-id/${other.ptid}`, {}, token)).json.data).toBeNull();
-    expect((await t.get(`api/clinic/members/by-patient-id/${encodeURIComponent('../x')}`, {}, token)).json.code).not.toBe('0000');
+    expect((await t.get(`api/clinic/members/by-patient-id/${other.ptid}`, {}, t.admin)).json.data).toBeNull();
+    expect((await t.get(`api/clinic/members/by-patient-id/${encodeURIComponent('../x')}`, {}, t.admin)).json.code).not.toBe('0000');
   });
 
   it('lists the staff of a post with their availability', async () => {
-    const doctors = (await t.post('api/system/staff/baseList', { stapostCode: 'DOCTOR' }, token)).json.data;
+    const doctors = (await t.post('api/system/staff/baseList', { stapostCode: 'DOCTOR' }, t.admin)).json.data;
     expect(doctors.map((d: Json) => d.staname)).toEqual(['李华', '赵建国', '孙丽', '周文', '吴桐']);
     expect(doctors.find((d: Json) => d.staname === '周文').available).toBe(0);
   });

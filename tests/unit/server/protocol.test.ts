@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { clientEncrypt, signIn, startTestServer, type Json, type TestServer } from './helpers';
+import { describe, expect, it } from 'vitest';
+import { clientEncrypt, signIn, useTestServer, type Json } from '../../support/standinClient';
 
-let t: TestServer;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(async () => {
-  await t.control('reset', {});
-});
+const t = useTestServer();
 
 describe('request bodies', () => {
   it('logs the decrypted body of a list as well as of a map, with the client headers', async () => {

@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loginBody, signIn, startTestServer, type Json, type TestServer } from './helpers';
+import { describe, expect, it } from 'vitest';
+import { loginBody, signIn, useTestServer, type Json } from '../../support/standinClient';
 
-let t: TestServer;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(async () => {
-  await t.control('reset', {});
-});
+const t = useTestServer();
 
 const day = (date: string) => ({ startDate: date, endDate: date });
 

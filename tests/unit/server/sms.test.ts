@@ -1,15 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SMS_CODE_TTL_MS } from '../../../server/routes/user';
-import { signIn, startTestServer, type Json, type TestServer } from './helpers';
+import { signIn, useTestServer, type Json } from '../../support/standinClient';
 
-let t: TestServer;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(async () => {
-  await t.control('reset', {});
-});
+const t = useTestServer();
 afterEach(() => {
   vi.useRealTimers();
 });

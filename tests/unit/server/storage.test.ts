@@ -1,22 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { parseMultipart } from '../../../server/multipart';
-import { signIn, startTestServer, type Json, type TestServer } from './helpers';
+import { useTestServer, type Json } from '../../support/standinClient';
 
-let t: TestServer;
-let token: string;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(async () => {
-  await t.control('reset', {});
-  token = (await signIn(t)).token;
-});
+const t = useTestServer({ signIn: true });
 
 const FORM = 'application/x-www-form-urlencoded';
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
-async function grant(ownerId = 'C1001', loginToken = token): Promise<Json> {
+async function grant(ownerId = 'C1001', loginToken = t.admin): Promise<Json> {
   return (await t.postRaw('api/common/file/get_qiniu_token', `caller=saas&ownerId=${ownerId}`, FORM, loginToken)).json;
 }
 
@@ -29,7 +20,7 @@ async function upload(fields: Record<string, string>, file?: { bytes: Buffer; ty
 }
 
 describe('upload token', () => {
-  it('grants a token and a key of the caller\'s own clinic, with the storage domain', async () => {
+  it('grants a t.admin and a key of the caller\'s own clinic, with the storage domain', async () => {
     const reply = await grant();
     expect(reply.code).toBe('0000');
     expect(reply.data.domain).toBe(`${t.url}storage`);
@@ -72,7 +63,7 @@ describe('object storage', () => {
   it.each([
     ['a wrong token', (g: Json) => ({ token: 'standin:forged', key: g.key }), 401],
     ['no token', (g: Json) => ({ key: g.key }), 401],
-    ['another key than the token\'s', (g: Json) => ({ token: g.token, key: 'C1001_other' }), 403],
+    ['another key than the t.admin\'s', (g: Json) => ({ token: g.token, key: 'C1001_other' }), 403],
   ])('refuses %s and stores nothing', async (_, fields, status) => {
     const { data } = await grant();
     const reply = await upload(fields(data), { bytes: PNG, type: 'image/png' });
@@ -118,7 +109,7 @@ describe('multipart reading', () => {
 
 describe('dictionary tree', () => {
   it('answers the patient sources three levels deep, leaves with null children', async () => {
-    const reply = (await t.get('api/system/dic/dicTree', { req_yc: '1', modcode: 'PAT_FROM' }, token)).json;
+    const reply = (await t.get('api/system/dic/dicTree', { req_yc: '1', modcode: 'PAT_FROM' }, t.admin)).json;
     expect(reply.code).toBe('0000');
     const online = reply.data[0];
     expect(online.dicname).toBe('网络渠道');
@@ -127,7 +118,7 @@ describe('dictionary tree', () => {
   });
 
   it('answers an empty list for another module and refuses a caller without a token', async () => {
-    expect((await t.get('api/system/dic/dicTree', { modcode: 'OTHER' }, token)).json.data).toEqual([]);
+    expect((await t.get('api/system/dic/dicTree', { modcode: 'OTHER' }, t.admin)).json.data).toEqual([]);
     expect((await t.get('api/system/dic/dicTree', { modcode: 'PAT_FROM' })).json.code).toBe('401');
   });
 });

@@ -3,7 +3,8 @@
 import { ecb } from '@noble/ciphers/aes.js';
 import { sha1 } from '@noble/hashes/legacy.js';
 import { request } from 'node:http';
-import { startServer, type StandInServer, type StartOptions } from '../../../server/app';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { startServer, type StandInServer, type StartOptions } from '../../server/app';
 
 export const PASSPHRASE = 'q7w2e9r4t6y1u8i3o5p0a2s4d6f8gh';
 
@@ -94,4 +95,49 @@ export async function signIn(t: TestServer, username = 'admin', targetDoorId = '
   const reply = await t.post('api/user/login', loginBody(username, targetDoorId));
   if (reply.json.code !== '0000') throw new Error(`sign-in of ${username} refused: ${reply.json.desc}`);
   return reply.json.data;
+}
+
+export interface FileTestServer extends TestServer {
+  /** The administrator's token, from a sign-in made after each reset (with `signIn: true`). */
+  readonly admin: string;
+}
+
+/**
+ * A stand-in server for the calling test file: started before its tests, closed after them,
+ * its data reset before each test and, with `signIn`, the administrator signed in again.
+ * Usable at once; its calls reach the server once it has started.
+ */
+export function useTestServer(options: { signIn?: boolean } = {}): FileTestServer {
+  let started: TestServer | undefined;
+  let admin: string | undefined;
+  const live = (): TestServer => {
+    if (!started) throw new Error('the test server is reached before it started (use it inside tests or hooks)');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startTestServer();
+  });
+  afterAll(() => started?.close());
+  beforeEach(async () => {
+    await live().control('reset', {});
+    if (options.signIn) admin = (await signIn(live())).token;
+  });
+  return {
+    get url() {
+      return live().url;
+    },
+    get server() {
+      return live().server;
+    },
+    get admin() {
+      if (admin === undefined) throw new Error('no administrator token: use useTestServer({ signIn: true })');
+      return admin;
+    },
+    post: (path, body, token) => live().post(path, body, token),
+    postRaw: (path, body, contentType, token) => live().postRaw(path, body, contentType, token),
+    get: (path, query, token) => live().get(path, query, token),
+    control: (action, body) => live().control(action, body),
+    rawGet: (path) => live().rawGet(path),
+    close: () => live().close(),
+  };
 }
