@@ -1,14 +1,11 @@
 import { ok, refuse } from '../envelope';
 import type { Bill } from '../seeds/bills';
-import type { Route, RouteContext } from './types';
-import { bodyMap, queryText, signedIn } from './types';
+import type { Route } from './types';
+import { bodyMap, domainOf, queryText } from './types';
+import { pageRows } from './paging';
 
 const VOID_APPROVAL = 4;
 const MAX_REMARK = 50;
-
-function domainOf(ctx: RouteContext): string {
-  return ctx.state.account(signedIn(ctx).staffId)?.domainId ?? '';
-}
 
 /** A positive whole number from the query, else the fallback. */
 function whole(value: string | undefined, fallback: number): number {
@@ -35,7 +32,7 @@ export const chargeRoutes: Route[] = [
       const pageSize = Math.min(whole(queryText(ctx, 'pageSize'), 10), 100);
       const excludeDeleted = queryText(ctx, 'excludeDeletedMain') === 'true';
       const bills = ctx.state.bills.ofPatient(domainOf(ctx), ptid, excludeDeleted);
-      return ok(bills.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(billRow));
+      return ok(pageRows(bills, { num: pageNum, size: pageSize }).map(billRow));
     },
   },
   {

@@ -1,12 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CHARGE_CMID, patientFeeLogic } from '@/pages/patientFee/logic';
 import { billView, doctorNames, voidRefusal, type BillRow } from '@/pages/patientFee/rules';
 import { to } from '@/platform/navigation';
 import { put, whenReady } from '@/platform/registry';
 import { preferences } from '@/platform/storage';
 import { loginStore } from '@/pages/login/logic';
-import { StandIn } from '../../support/standin';
-import { signedInClient } from '../../support/session';
+import { standInEach } from '../../support/session';
 import type { ClientHarness } from '../../support/client';
 
 const LIST = 'api/clinic/charge/chargeList';
@@ -80,15 +79,11 @@ describe('bill rules', () => {
 });
 
 describe('the bill page', () => {
-  let standIn: StandIn;
+  const context = standInEach();
+  const standIn = context.standIn;
   let client: ClientHarness;
-  beforeAll(async () => {
-    standIn = await StandIn.start();
-  });
-  afterAll(() => standIn.close());
   beforeEach(async () => {
-    await standIn.reset();
-    client = await signedInClient(standIn);
+    client = context.client;
     await standIn.clear();
   });
 
