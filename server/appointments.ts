@@ -1,12 +1,13 @@
 // The appointments the stand-in server keeps in memory, and the rules it books them by.
 import {
-  appointmentPatients,
   appointmentSeed,
-  appointmentStaff,
+  patientBookVisits,
   type AppointmentPatient,
+  appointmentStaff,
   type AppointmentStaff,
   type StoredAppointment,
 } from './seeds/appointments';
+import type { PatientBook } from './patients';
 
 export const STATUS_NAMES = ['待定', '预约完成', '已完成', '爽约', '已取消'];
 /** Opening hours: a booking outside them is held back with a warning. */
@@ -45,12 +46,13 @@ export function endOf(a: StoredAppointment): number {
 
 export class AppointmentBook {
   readonly staff: AppointmentStaff[] = appointmentStaff();
-  readonly patients: AppointmentPatient[] = appointmentPatients();
   private readonly list: StoredAppointment[];
   private nextId: number;
 
-  constructor(today = new Date()) {
-    this.list = appointmentSeed(today);
+  /** `regulars`: patients of the patient book who get a past and a coming visit too. */
+  constructor(today = new Date(), regulars: readonly AppointmentPatient[] = []) {
+    const seeded = appointmentSeed(today);
+    this.list = [...seeded, ...patientBookVisits(regulars, today, 10001 + seeded.length)];
     this.nextId = 10001 + this.list.length;
   }
 
@@ -88,10 +90,6 @@ export class AppointmentBook {
     return this.staff.find((s) => s.domainId === domainId && s.staid === staid)?.staname ?? '';
   }
 
-  patient(domainId: string, ptid: unknown): AppointmentPatient | undefined {
-    return this.patients.find((p) => p.domainId === domainId && p.ptid === ptid);
-  }
-
 
   /**
    * Why a new booking is held back, as the warning code and its text; undefined when it is not.
@@ -119,4 +117,17 @@ export class AppointmentBook {
     if (doctorDay.length >= DOCTOR_DAY_LIMIT) return { code: '4004', desc: `该医生当天预约已满${DOCTOR_DAY_LIMIT}人，是否继续预约？` };
     return undefined;
   }
+}
+
+/** The first regular patients of each clinic's patient book (by id), as appointments name them. */
+export function regularPatients(book: PatientBook, perClinic = 6): AppointmentPatient[] {
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  return ['D1001', 'D1002'].flatMap((domainId) =>
+    book
+      .search(domainId, { keyword: '', ptgroup: '', pttag: '', ptmcatype: '' })
+      .filter((p) => p.fields.pttype === 1 && !text(p.fields.ptid).startsWith('PA') && text(p.fields.ptphone) !== '' && !/[<>]/.test(text(p.fields.ptname)))
+      .sort((a, b) => text(a.fields.ptid).localeCompare(text(b.fields.ptid)))
+      .slice(0, perClinic)
+      .map((p) => ({ domainId, ptid: text(p.fields.ptid), ptname: text(p.fields.ptname), ptno: text(p.fields.ptno), ptphone: text(p.fields.ptphone) })),
+  );
 }

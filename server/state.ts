@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { AppointmentBook } from './appointments';
+import { AppointmentBook, regularPatients } from './appointments';
 import { ConsultBook, consultingPatients } from './consults';
 import { PatientBook } from './patients';
 import { BillBook } from './bills';
@@ -33,10 +33,10 @@ export class ServerState {
   readonly logins = new Map<string, LoginGrant>();
   /** Last code sent to each phone. */
   readonly smsCodes = new Map<string, string>();
-  /** Appointments of this month's weeks, rebuilt by a reset. */
-  appointments = new AppointmentBook();
   /** Patients and staff lists, rebuilt by a reset. */
   patients = new PatientBook();
+  /** Appointments of this month's weeks (and a few of the patient book's patients), rebuilt by a reset. */
+  appointments = new AppointmentBook(new Date(), regularPatients(this.patients));
   /** The object-storage stand-in: upload grants and stored objects. */
   readonly storage = new ObjectStorage();
   /** Patients' charge bills and image records, rebuilt by a reset. */
@@ -52,8 +52,8 @@ export class ServerState {
     this.sessions.clear();
     this.logins.clear();
     this.smsCodes.clear();
-    this.appointments = new AppointmentBook();
     this.patients = new PatientBook();
+    this.appointments = new AppointmentBook(new Date(), regularPatients(this.patients));
     this.storage.clear();
     this.bills = new BillBook();
     this.pictures = new PictureBook();

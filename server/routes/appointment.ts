@@ -1,6 +1,7 @@
 import { Codes, ok, refuse, type Envelope } from '../envelope';
 import { durationMinutes, endOf, minutesOf, STATUS_NAMES, timeText, type AppointmentBook } from '../appointments';
 import type { StoredAppointment } from '../seeds/appointments';
+import type { PatientBook } from '../patients';
 import { dayNumber } from './report';
 import { consultPersonOf } from './consult';
 import { pageOf, pageRows } from './paging';
@@ -17,6 +18,7 @@ interface Caller {
   isDoctor: boolean;
   codes: readonly string[];
   book: AppointmentBook;
+  patients: PatientBook;
 }
 
 function callerOf(ctx: RouteContext): Caller {
@@ -30,6 +32,7 @@ function callerOf(ctx: RouteContext): Caller {
     isDoctor: account?.isDoctor === true,
     codes: Array.isArray(resource) ? resource : [],
     book: ctx.state.appointments,
+    patients: ctx.state.patients,
   };
 }
 
@@ -191,9 +194,10 @@ function personOf(c: Caller, body: Record<string, unknown>) {
   if (!PHONE.test(phone)) return '手机号不可为空或者格式不对！';
   const ptsptid = text(body.ptsptid);
   if (ptsptid !== '') {
-    const p = c.book.patient(c.domainId, ptsptid);
+    // Any patient of the clinic's patient book can be booked, as the picker offers them.
+    const p = c.patients.find(c.domainId, ptsptid);
     if (!p) return '患者不存在';
-    return { ptsptid, ptsptName: p.ptname, ptno: p.ptno, ptsphone: phone };
+    return { ptsptid, ptsptName: text(p.fields.ptname), ptno: text(p.fields.ptno), ptsphone: phone };
   }
   const name = text(body.ptname).trim();
   if (name === '') return '请选择患者';

@@ -165,3 +165,35 @@ export function appointmentSeed(today = new Date()): StoredAppointment[] {
   }
   return list;
 }
+
+/**
+ * Two visits of each given patient of the patient book, far enough from today (ten weeks
+ * back and ahead) to stay out of the weeks the grid and the month view show: one done,
+ * one booked, so the patients' own appointment lists are not empty.
+ */
+export function patientBookVisits(patients: readonly AppointmentPatient[], today: Date, firstId: number): StoredAppointment[] {
+  const staff = appointmentStaff().filter((s) => s.post === 'DOCTOR' && s.available !== 0);
+  return patients.flatMap((p, i) => {
+    const doctors = staff.filter((s) => s.domainId === p.domainId);
+    if (doctors.length === 0) return [];
+    return ([[-70 - i, '10:00', '01:00', 2], [70 + i, '15:00', '00:30', 1]] as const).map(([days, start, duration, status], k) => ({
+      ptsid: `PS${firstId + i * 2 + k}`,
+      domainId: p.domainId,
+      drid: p.domainId === 'D1001' ? 'DR1001' : 'DR2001',
+      ptsptid: p.ptid,
+      ptsptName: p.ptname,
+      ptno: p.ptno,
+      ptsphone: p.ptphone,
+      ptstype: k === 0 ? '2501' : '2502',
+      contents: [['0901', '0903', '0905'][i % 3]],
+      ptsdoctor: doctors[(i + k) % doctors.length].staid,
+      ptsconsult: '',
+      ptsdate: ymd(addDays(today, days)),
+      ptsstarttime: start,
+      ptsduration: duration,
+      ptsstatus: status,
+      ptsremark: k === 1 && i % 2 === 0 ? '复查' : '',
+      ciid: '',
+    }));
+  });
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { signIn, useTestServer, type Json } from '../../support/standinClient';
+import { loginBody, signIn, useTestServer, type Json } from '../../support/standinClient';
 import { AppointmentBook, endOf, startOf } from '../../../server/appointments';
 
 const t = useTestServer({ signIn: true });
@@ -95,6 +95,15 @@ describe('booking', () => {
     expect(reply.json.data).toMatchObject({ ptsptName: '临时-周女士', ptsptid: '', ptid: '', ptsubcontentStr: '洁牙,补牙', ptsdoctorName: '赵建国' });
   });
 
+  it('books any patient of the patient book by id, with the name and case number on record', async () => {
+    const patient = (await t.get('api/clinic/patient/todayPatient', { ptid: 'PT10001' }, t.admin)).json.data;
+    const reply = await t.post('api/clinic/ptsub/save', form({ ptsptid: 'PT10001', ptsphone: patient.ptphone }), t.admin);
+    expect(reply.json.code).toBe('0000');
+    expect(reply.json.data).toMatchObject({ ptsptid: 'PT10001', ptsptName: patient.ptname, ptno: patient.ptno });
+    const other = await t.post('api/user/login', loginBody('admin', '', '123456', 'D1002'));
+    expect((await t.post('api/clinic/ptsub/save', form({ ptsptid: 'PT10001', ptsdoctor: 'S2101' }), other.json.data.token)).json.desc).toBe('患者不存在');
+  });
+
   it.each([
     [{ ptsdoctor: 'S1103' }, '请选择医生'],
     [{ ptsdoctor: null }, '请选择医生'],
@@ -160,6 +169,10 @@ describe('lists and counts', () => {
     const page = await t.post('api/clinic/ptsub/page', { orderNo: '', orderBy: '', pageNum: 1, pageSize: 10, total: 0, ptsptid: 'PA10001' }, t.admin);
     expect(page.json.data.length).toBeGreaterThan(0);
     expect(page.json.data.every((a: Json) => a.ptsptid === 'PA10001')).toBe(true);
+    // Patients of the patient book have a past and a coming visit, away from the weeks on show.
+    const own = await t.post('api/clinic/ptsub/page', { orderNo: '', orderBy: '', pageNum: 1, pageSize: 10, total: 0, ptsptid: 'PT10001' }, t.admin);
+    expect(own.json.data.map((a: Json) => a.ptsstatus).sort()).toEqual([1, 2]);
+    expect(own.json.data.every((a: Json) => Math.abs(Date.parse(a.ptsdate) - Date.now()) > 60 * 86_400_000)).toBe(true);
     const doctor = (await signIn(t, 'doctor')).token;
     const mine = await t.post('api/clinic/ptsub/selectByDate_mobile', { orderNo: '', orderBy: '', ptsptid: '', pageNum: 1, pageSize: 10, total: 0, date: ymd(new Date()), ismy: 'true' }, doctor);
     expect(mine.json.data.length).toBeGreaterThan(0);
