@@ -101,3 +101,6 @@ export const isChosen = (value: unknown): boolean => value !== undefined && valu
 export function mapsOf(data: unknown): JsonMap[] | undefined {
   return Array.isArray(data) ? data.filter(isJsonMap) : undefined;
 }
+
+/** A stored staff or dictionary id as a picker's value: nothing stored is no choice. */
+export const asChoice = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);

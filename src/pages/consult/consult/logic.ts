@@ -1,21 +1,20 @@
 import { reactive } from 'vue';
-import { Controller } from '@/store';
-import { argumentsOf, put, runStep, snackbar, to } from '@/platform';
+import { argumentsOf } from '@/platform';
 import { isJsonMap } from '@/generated/json/base/json_convert_content';
-import { PagedList } from '@/utils/pagedList';
 import { consultApi } from '@/pages/consult/api';
-import { refusalOf, type BillRecord } from '@/pages/consult/records';
+import type { BillRecord } from '@/pages/consult/records';
+import { ConsultRowsLogic } from '@/pages/consult/rowsLogic';
 import { textOf } from '@/pages/information/record';
 import { ConsultState } from '@/pages/consult/consult/state';
 
-export class ConsultLogic {
+/** A patient's consultation bills. */
+export class ConsultLogic extends ConsultRowsLogic<BillRecord> {
   readonly state = reactive(new ConsultState());
-  private readonly store = put(new Controller());
-  /** The patient's bill rows loaded so far, page by page. */
-  readonly rows = new PagedList<BillRecord>((pageNum) => {
+
+  protected fetchPage(pageNum: number) {
     this.state.query.pageNum = pageNum;
     return consultApi.consultByPtid({ ...this.state.query });
-  });
+  }
 
   onInit(): void {
     const argument = argumentsOf();
@@ -25,37 +24,17 @@ export class ConsultLogic {
     }
   }
 
-  /** The patient's first page of bills. */
-  onReady(): void {
-    runStep(() => this.getList());
-  }
-
-  /** The next page appended, or (with `init`) the list again from page 1. */
-  getList(init = false): Promise<void> {
-    return init ? this.rows.reload() : this.rows.next();
-  }
-
-  loadMore(): Promise<void> {
-    return this.getList();
-  }
-
-  /** Pull to refresh: page 1 again. */
-  refresh(): void {
-    runStep(() => this.getList(true));
-  }
-
   /** A row: that bill in the editor; the list reloads after a save or delete. */
-  async openBill(row: BillRecord): Promise<void> {
-    if ((await to('/consultForm', { appbar: '编辑咨询', cbid: textOf(row.cbid) })) === 'update') this.refresh();
+  openBill(row: BillRecord): Promise<void> {
+    return this.openAndReload('/consultForm', { appbar: '编辑咨询', cbid: textOf(row.cbid) });
   }
 
   /** "+": a bill for the patient's consultation, or the patient's first consultation. */
   async add(): Promise<void> {
-    const refusal = refusalOf('add', this.store.userAuth);
-    if (refusal) return snackbar('提示', refusal);
+    if (!this.canAdd()) return;
     const rows = this.rows.rows;
     const argument = rows.length ? { appbar: '新增咨询单', cbData: [...rows] } : { appbar: '新增咨询', ptInfo: this.state.ptInfo };
-    if ((await to('/consultForm', argument)) === 'update') this.refresh();
+    await this.openAndReload('/consultForm', argument);
   }
 }
 
