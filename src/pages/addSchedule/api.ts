@@ -27,7 +27,6 @@ export const appointmentApi = {
   delById: (ptsid: string) => api().get<unknown>('api/clinic/ptsub/delById', { data: { ptsid } }),
   countByDay: (year: number, month: number) => api().get<unknown>('api/clinic/ptsub/countByDay', { data: { year, month } }),
   /** The staff of one post ("DOCTOR", "NURSE", "ASSISTANT", "CONSULT"). */
-  staffList: (stapostCode: string) => api().post<unknown>('api/system/staff/baseList', { stapostCode }),
   /** The patient record of a patient id. */
   todayPatient: (ptid: string) =>
     api().get<unknown>('api/clinic/patient/todayPatient?memberSystemVersion=2.0', { data: { ptid } }),
@@ -58,11 +57,6 @@ export function doctorRowsOf(data: unknown): DoctorRow[] | undefined {
 
 /** The records of a list reply; undefined when `data` is not a list. */
 export function recordsOf(data: unknown): AppointmentRecord[] | undefined {
-  return Array.isArray(data) ? data.filter(isMap) : undefined;
-}
-
-/** The staff entries of a staff-list reply; undefined when `data` is not a list. */
-export function staffOf(data: unknown): JsonMap[] | undefined {
   return Array.isArray(data) ? data.filter(isMap) : undefined;
 }
 

@@ -5,7 +5,8 @@ import { argumentsOf, back, confirm, put, runStep, snackbar } from '@/platform';
 import { openRoute } from '@/routers/open';
 import { whileBusy } from '@/utils/busy';
 import { moduleEntries } from '@/components/dictionary/entries';
-import { appointmentApi, doctorRowsOf, isMap, staffOf, type AppointmentBody } from '@/pages/addSchedule/api';
+import { appointmentApi, doctorRowsOf, isMap, type AppointmentBody } from '@/pages/addSchedule/api';
+import { staffOfPost } from '@/request/staff';
 import {
   calTimes,
   CONTENT_MODULE,
@@ -68,8 +69,7 @@ export class AddScheduleController {
 
   /** The available consultants. */
   async getConsult(): Promise<void> {
-    const res = await appointmentApi.staffList('CONSULT');
-    const staff = res.isSuccess ? staffOf(res.data) : undefined;
+    const staff = await staffOfPost('CONSULT');
     if (staff) this.state.consultants = staff.filter((s) => s.available === 1);
   }
 

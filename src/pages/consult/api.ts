@@ -1,5 +1,6 @@
 // The consultation endpoints, one function each; reply fields are read here only.
 import { DioRequest } from '@/request/reuest';
+import { staffOfPost } from '@/request/staff';
 import type { ApiResponse } from '@/models/apiResponse/api_response_entity';
 import { isJsonMap, type JsonMap } from '@/generated/json/base/json_convert_content';
 import { consultantsOf, mapsOf, type BillRecord, type ConsultRecord, type ContactRecord } from '@/pages/consult/records';
@@ -58,7 +59,7 @@ export const consultApi = {
 
   /** The consultant list: staff of post "CONSULT" that are available; undefined when refused. */
   async consultants(): Promise<JsonMap[] | undefined> {
-    const res = await api().post('api/system/staff/baseList', { stapostCode: 'CONSULT' });
-    return res.isSuccess ? consultantsOf(res.data) : undefined;
+    const staff = await staffOfPost('CONSULT');
+    return staff && consultantsOf(staff);
   },
 };

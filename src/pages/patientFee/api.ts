@@ -1,4 +1,5 @@
 import { DioRequest } from '@/request/reuest';
+import { staffOfPost } from '@/request/staff';
 import { isJsonMap, type JsonMap } from '@/generated/json/base/json_convert_content';
 import type { BillQuery } from '@/pages/patientFee/state';
 import type { BillRow } from '@/pages/patientFee/rules';
@@ -11,9 +12,7 @@ const listOf = (res: { isSuccess: boolean; data?: unknown }): JsonMap[] | undefi
 
 export const patientFeeApi = {
   /** The clinic's doctors. */
-  async doctors(): Promise<JsonMap[] | undefined> {
-    return listOf(await api().post('api/system/staff/baseList', { stapostCode: 'DOCTOR' }));
-  },
+  doctors: () => staffOfPost('DOCTOR'),
 
   /** One page of the patient's bills. */
   async bills(query: BillQuery): Promise<BillRow[] | undefined> {

@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import dayjs from 'dayjs';
 import { runStep, snackbar, to } from '@/platform';
 import { openRoute } from '@/routers/open';
-import { appointmentApi, doctorRowsOf, staffOf, type DoctorRow, type SelectByDateBody } from '@/pages/addSchedule/api';
+import { appointmentApi, doctorRowsOf, type DoctorRow, type SelectByDateBody } from '@/pages/addSchedule/api';
+import { staffOfPost } from '@/request/staff';
 import { dateText, dayRange, isEarlier, momentText } from '@/pages/addSchedule/appointment';
 import {
   calPos,
@@ -80,8 +81,7 @@ export class ScheduleController {
 
   /** The doctors of the filter drawer (every one not marked unavailable). */
   async queryDoctors(): Promise<void> {
-    const res = await appointmentApi.staffList('DOCTOR');
-    const staff = res.isSuccess ? staffOf(res.data) : undefined;
+    const staff = await staffOfPost('DOCTOR');
     if (staff) this.state.doctorOptions = staff.filter((s) => s.available !== 0);
   }
 
