@@ -16,6 +16,7 @@ import {
 import { signInApi } from '@/pages/login/api';
 import { loadDic, loadPermissions, loadSettings, storeSwitchedSession } from '@/pages/login/session';
 import { openRoute } from '@/routers/open';
+import { whileBusy } from '@/utils/busy';
 import { device, put, sheet, snackbar, type SheetHandle } from '@/platform';
 
 const tileOf = (handler: TileHandler): Tile => TILES.find((t) => t.handler === handler)!;
@@ -26,6 +27,7 @@ export class HomeController {
   private stopResume?: () => void;
   private generation = 0;
   private clinicSheet?: SheetHandle;
+  private readonly switching = { isBusy: false };
 
   onInit(): void {
     this.stopResume = device.onResume(() => this.resume());
@@ -85,7 +87,8 @@ export class HomeController {
       height: 200,
       dismissible: true,
       rows: clinics.map((c) => String(c?.clinicName ?? '')),
-      onPick: (i) => this.tabClinic(clinicSwitchRequest(clinics[i] ?? {})),
+      // One switch at a time: a second tap while the first is out sends nothing.
+      onPick: (i) => whileBusy(this.switching, () => this.tabClinic(clinicSwitchRequest(clinics[i] ?? {}))),
     });
   }
 
@@ -98,11 +101,15 @@ export class HomeController {
       return;
     }
     const record = storeSwitchedSession(this.store, (res.data ?? {}) as JsonMap);
-    await loadPermissions(this.store, record.urid);
-    await loadDic(this.store);
-    await loadSettings(this.store);
-    void this.queryWorkload().catch(() => undefined);
-    this.setDoorTitle();
+    try {
+      await loadPermissions(this.store, record.urid);
+      await loadDic(this.store);
+      await loadSettings(this.store);
+    } finally {
+      // Signed in at the new clinic whatever happened to the lists: show its title and figures.
+      void this.queryWorkload().catch(() => undefined);
+      this.setDoorTitle();
+    }
   }
 
   /** After a branch switch in the drawer: that branch's figures and title. */

@@ -96,4 +96,9 @@ export function figureText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
+/** The money line: the day's payments for those who may see them, stars for the others. */
+export function moneyText(canSeeMoney: boolean, chargeMoney: unknown): string {
+  return canSeeMoney ? `收费${chargeMoney === undefined || chargeMoney === null ? '0' : String(chargeMoney)}元` : '收费***元';
+}
+
 export { clinicSwitchRequest } from '@/pages/login/records';

@@ -73,6 +73,7 @@ export class LoginController {
   /** "切换诊所": back to step 1, forgetting the clinic phone. */
   cleanAccount(): void {
     loginStore().storeAccount('');
+    this.state.domainCode = '';
     this.state.step1 = true;
     this.state.step2 = false;
   }

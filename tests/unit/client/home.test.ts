@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { HomeController } from '@/pages/home/logic';
-import { canSeeMoneyOf, clinicSwitchRequest, stepDay, TILES, tileAllowed, visibleTiles } from '@/pages/home/tiles';
+import { canSeeMoneyOf, clinicSwitchRequest, figureText, moneyText, stepDay, TILES, tileAllowed, visibleTiles } from '@/pages/home/tiles';
 import { loginStore } from '@/pages/login/logic';
 import { put, whenReady } from '@/platform/registry';
+import { argumentsOf } from '@/platform/navigation';
 import { DEMO, StandIn } from '../../support/standin';
 import type { ClientHarness } from '../../support/client';
 import { signedInClient } from '../../support/session';
@@ -21,6 +22,19 @@ describe('home rules', () => {
     const next = stepDay(date, forward);
     expect(ymd(next)).toEqual(expected);
     expect([next.getHours(), next.getMinutes()]).toEqual([0, 0]);
+  });
+
+  it.each([
+    [undefined, true, '', '收费0元'],
+    [null, true, '', '收费0元'],
+    [0, true, '0', '收费0元'],
+    [12, true, '12', '收费12元'],
+    [3580.5, true, '3580.5', '收费3580.5元'],
+    [3580.5, false, '3580.5', '收费***元'],
+    [undefined, false, '', '收费***元'],
+  ])('figure %j, money allowed %s: "%s", "%s"', (value, allowed, figure, money) => {
+    expect(figureText(value)).toBe(figure);
+    expect(moneyText(allowed, value)).toBe(money);
   });
 
   const refusals = TILES.filter((t) => t.check && t.check !== 'canSeeMoney').map((t) => [t.text, t.check!, t.refusal!]);
@@ -143,6 +157,31 @@ describe('home dashboard against the stand-in server', () => {
     expect(client.ui.messages()).toEqual(['提示/无权进入该诊所']);
     expect(client.ui.sheets[0].open).toBe(false);
     expect(loginStore().token).toBe(token);
+  });
+
+  it('sends one clinic switch for two quick taps, and shows the new clinic even when its dictionaries are lost', async () => {
+    const home = await signedInHome();
+    await standIn.reply({ path: 'api/user/login_sms', delayMs: 150 });
+    await standIn.reply({ path: 'api/system/dic/dicList', drop: true });
+    home.openClinicSheet();
+    const target = client.ui.sheets[0].options.rows.findIndex((r) => r.includes('瑞齿'));
+    await Promise.all([client.ui.pickInSheet(target), client.ui.pickInSheet(target)].map((p) => p.catch(() => undefined)));
+    expect(await standIn.requestsTo('api/user/login_sms')).toHaveLength(1);
+    expect(home.state.doorTitle).toContain('瑞齿');
+    await expect.poll(async () => (await standIn.requestsTo('api/clinic/report/getTodayPerformance')).length).toBe(2);
+  });
+
+  it.each([
+    ['with the right, the day shown', ['menuReservationCenter'], ['/home', '/allReservation'], []],
+    ['without it', [], ['/home'], ['提示/您没有查看预约权限']],
+  ])('"预约" opens the day\'s appointments %s', async (_, codes, stack, messages) => {
+    const home = await signedInHome();
+    loginStore().setAuth(codes);
+    await home.monthChange(false);
+    home.openDayReservations();
+    expect(client.stack()).toEqual(stack);
+    expect(client.ui.messages()).toEqual(messages);
+    if (stack.length > 1) expect(argumentsOf()).toEqual({ index: 2, date: home.state.date });
   });
 
   it('opens no sheet for a user without clinics', async () => {

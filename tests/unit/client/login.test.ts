@@ -188,8 +188,9 @@ describe('sign-in page', () => {
 
   it('"切换诊所" returns to step 1 and forgets the phone', async () => {
     const logic = await openLogin({ box: { played: true, account: DEMO.phone } });
+    expect(logic.state.domainCode).toBe(DEMO.phone);
     logic.cleanAccount();
     expect([logic.state.step1, logic.state.step2]).toEqual([true, false]);
-    expect(loginStore().account).toBe('');
+    expect([loginStore().account, logic.state.domainCode]).toEqual(['', '']);
   });
 });
