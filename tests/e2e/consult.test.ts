@@ -55,6 +55,8 @@ describe('consultations', () => {
     await pick(form, '咨询项目', '隐形矫正');
     await pick(form, '咨询方式', '微信');
     await field(form, 'cbremark').fill('想了解隐形矫正的周期和费用');
+    // A new consultation has no contacts to show and nothing to delete yet.
+    expect(await form.locator('[data-testid="contacts"], [data-testid="delete"]').count()).toBe(0);
     await screenshot(page, 'consult-form-new');
     await form.getByRole('button', { name: '保存' }).click();
 

@@ -273,6 +273,15 @@ describe('the bill editor', () => {
     expect(logic.state.consultBill.cbremark).toBe('还没保存的备注');
   });
 
+  it('still fills the bill when the contacts are reloaded before the bill\'s first reply arrives', async () => {
+    await t.standIn.reply({ path: 'api/clinic/consult/getConsultBillById', delayMs: 300, times: 1 });
+    const { logic } = await openEditor({ appbar: '编辑咨询', cbid: 'CB5001' });
+    await logic.getConsultBillById(true);
+    expect(logic.state.consultContacts.length).toBeGreaterThan(0);
+    await expect.poll(() => logic.state.nameReadOnly).toBe(true);
+    expect([logic.state.consultBill.cbid, logic.state.phoneReadOnly]).toEqual(['CB5001', true]);
+  });
+
   it('empties its own list of the opener\'s bills when it closes', async () => {
     const rows = [{ cbid: 'CB5002' }];
     const { logic } = await openEditor({ appbar: '新增咨询单', cbData: rows });

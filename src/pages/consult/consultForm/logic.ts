@@ -13,6 +13,7 @@ export class ConsultFormLogic {
   readonly state = reactive(new ConsultFormState());
   private readonly store = put(new Controller());
   private billGeneration = 0;
+  private contactGeneration = 0;
 
   onInit(): void {
     const argument = argumentsOf();
@@ -52,11 +53,13 @@ export class ConsultFormLogic {
    * with `contactsOnly` just the contacts, so edits not saved yet stay.
    */
   async getConsultBillById(contactsOnly = false): Promise<void> {
-    const generation = ++this.billGeneration;
+    // A contacts-only reload must not drop a full load still on its way (the bill would stay empty).
+    const contactTurn = ++this.contactGeneration;
+    const billTurn = contactsOnly ? this.billGeneration : ++this.billGeneration;
     const loaded = await consultApi.billById(this.state.cbid);
-    if (!loaded || generation !== this.billGeneration) return;
-    this.state.consultContacts = loaded.contacts;
-    if (contactsOnly) return;
+    if (!loaded) return;
+    if (contactTurn === this.contactGeneration) this.state.consultContacts = loaded.contacts;
+    if (contactsOnly || billTurn !== this.billGeneration) return;
     this.state.consultBill = loaded.bill;
     for (const key of ['cbremark', 'cbcontact', 'cbexplain']) this.state.consultBill[key] = textOf(loaded.bill[key]);
     this.state.consultInfo.ciname = textOf(loaded.info.ciname);
