@@ -48,6 +48,8 @@ export class CommunicationController {
   private async showVideos(load: () => Promise<PlayVideo[] | undefined>): Promise<void> {
     const generation = ++this.generation;
     const videos = await load();
-    if (generation === this.generation && videos) this.state.videos = videos;
+    if (generation !== this.generation) return;
+    if (videos) this.state.videos = videos;
+    this.state.videosSettled = true;
   }
 }

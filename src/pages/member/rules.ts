@@ -21,8 +21,9 @@ export function moneyDifference(total: unknown, left: unknown): string {
   const b = numberOf(left);
   if (a === undefined || b === undefined) return MISSING;
   const diff = a - b;
-  // Rounding through the decimal text ("…e2") avoids binary halves like 1.005 going down.
-  const cents = Math.round(Number(`${Math.abs(diff)}e2`));
+  // Rounding the cents at 12 digits keeps binary halves like 1.005 from going down
+  // (and very small or large differences out of exponent-text trouble).
+  const cents = Math.round(Number((Math.abs(diff) * 100).toPrecision(12)));
   const value = (Math.sign(diff) * cents) / 100;
   return (Object.is(value, -0) ? 0 : value).toFixed(2);
 }

@@ -7,7 +7,6 @@ import { patientFeeApi } from '@/pages/patientFee/api';
 import { billView, doctorNames, voidRefusal, type BillRow } from '@/pages/patientFee/rules';
 import { patientFeeState } from '@/pages/patientFee/state';
 import { PagedList } from '@/utils/pagedList';
-import { whileBusy } from '@/utils/busy';
 
 /** The preference the cart reads to continue a saved or partly paid bill. */
 export const CHARGE_CMID = 'chargeCmid';
@@ -154,8 +153,8 @@ export class patientFeeLogic {
   /** "确定" in the reason sheet: the void goes out with the sheet still open. */
   confirmReason(): Promise<void> {
     const row = this.state.voiding;
-    if (!row) return Promise.resolve();
-    return whileBusy(this.state, () => this.invalidBill(row));
+    if (!row || this.state.isBusy) return Promise.resolve();
+    return this.invalidBill(row);
   }
 
   /** "取消": the reason is dropped. */
@@ -174,7 +173,14 @@ export class patientFeeLogic {
    * a lost connection keeps the sheet open as it was.
    */
   async invalidBill(row: BillRow): Promise<void> {
-    const res = await patientFeeApi.nullify(textOf(row.cmid), this.state.remark);
+    // Busy only while the void is out: the list's reload afterwards holds nothing up.
+    this.state.isBusy = true;
+    let res: Awaited<ReturnType<typeof patientFeeApi.nullify>>;
+    try {
+      res = await patientFeeApi.nullify(textOf(row.cmid), this.state.remark);
+    } finally {
+      this.state.isBusy = false;
+    }
     this.state.voiding = undefined;
     if (!res.isSuccess) {
       snackbar('提示', res.desc || '作废失败');

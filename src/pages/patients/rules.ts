@@ -1,4 +1,4 @@
-import type { JsonMap } from '@/generated/json/base/json_convert_content';
+import { isJsonMap, type JsonMap } from '@/generated/json/base/json_convert_content';
 import { intOf, isTemporaryNo, textOf } from '@/pages/information/record';
 
 /** The list request: 27 keys in the server's order, sent whole every time. */
@@ -92,8 +92,9 @@ export function groupOptionsOf(entries: readonly JsonMap[]): FilterOption[] {
 }
 
 /** Patient tags: stored dictionary entries of module "7" that are neither deleted nor hidden. */
-export function tagOptionsOf(dic: readonly JsonMap[]): FilterOption[] {
+export function tagOptionsOf(dic: readonly unknown[]): FilterOption[] {
   return dic
+    .filter(isJsonMap)
     .filter((e) => textOf(e.dicmodid) === '7' && intOf(e.dicdel) === 0 && intOf(e.dicshow) === 1)
     .map((e) => ({ label: textOf(e.dicname), value: textOf(e.dicid) }));
 }

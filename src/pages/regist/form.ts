@@ -52,8 +52,8 @@ export function patientChoices(record: JsonMap): { ptgregdt: string | null; ptgm
 }
 
 /** The `dicid` of the first module-25 entry coded "FUZHEN", or null. */
-export function defaultVisitType(dic: readonly JsonMap[]): string | null {
-  return idText(dic.find((e) => e.dicmodid === '25' && e.diccode === 'FUZHEN')?.dicid);
+export function defaultVisitType(dic: readonly unknown[]): string | null {
+  return idText(dic.filter(isJsonMap).find((e) => e.dicmodid === '25' && e.diccode === 'FUZHEN')?.dicid);
 }
 
 /** The chosen content entries' names, in the dialog's order, joined by ",". */

@@ -72,6 +72,18 @@ describe('patient hub against the stand-in server', () => {
     expect(Object.keys(logic.state.ptInfo)).toContain('ptfirsttime');
   });
 
+  it.each([
+    ['leaving the form', undefined, 1],
+    ['saving it', true, 2],
+  ])('"编辑" then %s loads the record again only after a save', async (_, result, loads) => {
+    const { logic } = await openHub('KH000003');
+    const editing = logic.edit();
+    await expect.poll(() => t.client.stack().at(-1)).toBe('/patient');
+    back(result);
+    await editing;
+    expect(await t.standIn.requestsTo(RECORD)).toHaveLength(loads);
+  });
+
   it('stays blank when the record is refused, and still deletes by the route id', async () => {
     await t.standIn.reply({ path: RECORD, envelope: { code: '1001', desc: '无' }, times: 1 });
     const { logic, closed } = await openHub('KH000004');

@@ -141,6 +141,18 @@ describe('the bill page', () => {
     expect(logic.filterDoctor(logic.bills[0].itemList)).toBe('');
   });
 
+  it('pulls all three loads again at once, keeping the bills on screen until page 1 is back', async () => {
+    const logic = await openBills();
+    await logic.loadMore();
+    await standIn.reply({ path: LIST, delayMs: 300, times: 1 });
+    const counts = async () => Promise.all([STAFF, LIST, RECORD].map(async (p) => (await standIn.requestsTo(p)).length));
+    logic.refresh();
+    await expect.poll(counts).toEqual([2, 3, 2]);
+    expect(logic.bills).toHaveLength(13);
+    await expect.poll(() => logic.bills.length).toBe(10);
+    expect((await standIn.requestsTo(LIST))[2].query.pageNum).toBe('1');
+  });
+
   it('keeps the list and totals when a reload is refused', async () => {
     const logic = await openBills();
     const before = [...logic.bills];

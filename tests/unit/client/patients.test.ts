@@ -74,6 +74,8 @@ describe('patient list rules', () => {
       { dicid: '0702', dicname: 'hidden', dicmodid: '7', dicdel: 0, dicshow: 0 },
       { dicid: '0703', dicname: 'gone', dicmodid: '7', dicdel: 1, dicshow: 1 },
       { dicid: '0901', dicname: 'other', dicmodid: '9', dicdel: 0, dicshow: 1 },
+      null,
+      'not an entry',
     ];
     expect(tagOptionsOf(dic)).toEqual([{ label: 'VIP', value: '0701' }]);
     expect(groupOptionsOf([{ groupKey: 'G1', groupName: 12 }, { groupKey: 3, groupName: '种植' }])).toEqual([

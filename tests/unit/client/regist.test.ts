@@ -47,12 +47,13 @@ describe('registration form rules', () => {
 
   it('takes the first visit type coded "FUZHEN" of module 25 whatever its flags, or none', () => {
     const dic = [
+      null,
       { dicid: 'x', dicmodid: '24', diccode: 'FUZHEN' },
       { dicid: 'a', dicmodid: '25', diccode: 'FUZHEN', dicshow: 0 },
       { dicid: 'b', dicmodid: '25', diccode: 'FUZHEN' },
     ];
     expect(defaultVisitType(dic)).toBe('a');
-    expect(defaultVisitType(dic.slice(0, 1))).toBeNull();
+    expect(defaultVisitType(dic.slice(0, 2))).toBeNull();
   });
 
   it('joins the chosen contents by "," without spaces, nothing as ""', () => {
