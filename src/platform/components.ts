@@ -29,3 +29,4 @@ export { IonToolbar } from '@/platform/ionic/IonToolbar';
 export { IonFooter } from '@/platform/ionic/IonFooter';
 export { IonMenuToggle } from '@/platform/ionic/IonMenuToggle';
 export { default as LightIcon } from '@/platform/frame/LightIcon.vue';
+export { default as Overlay } from '@/platform/frame/Overlay.vue';

@@ -28,6 +28,15 @@ describe('patient bills', () => {
     await sheet.locator('textarea').fill('收错项目');
     await expect.poll(() => sheet.innerText()).toContain('4/50');
     await screenshot(page, 'patientFee-reason');
+    // Escape, then a tap above the sheet, close it; each time the reason is kept.
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await target.locator('[data-testid="bill-void"]').click();
+    await expect.poll(() => sheet.locator('textarea').inputValue()).toBe('收错项目');
+    await page.mouse.click(180, 60);
+    await sheet.waitFor({ state: 'detached' });
+    await target.locator('[data-testid="bill-void"]').click();
+    await expect.poll(() => sheet.locator('textarea').inputValue()).toBe('收错项目');
     await sheet.getByRole('button', { name: '确定' }).click();
     await sheet.waitFor({ state: 'detached' });
 

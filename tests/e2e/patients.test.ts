@@ -50,6 +50,17 @@ describe('patient list and hub', () => {
     await expect.poll(async () => (await j.standIn.requestsTo('api/clinic/patient/page')).at(-1)?.body).toMatchObject({ ptgroup: '', ptmcatype: '' });
   });
 
+  it('closes the drawer on a tap beside it and keeps it open on a tap inside it', async () => {
+    await openPatients(j.page);
+    await j.page.locator('[data-testid="open-filter"]').click();
+    const drawer = j.page.locator('[data-testid="filter-drawer"]');
+    await drawer.getByText('患者分组').click();
+    expect(await drawer.count()).toBe(1);
+    // The dimmed strip left of the drawer.
+    await j.page.mouse.click(30, 400);
+    await drawer.waitFor({ state: 'detached' });
+  });
+
   it('shows a name with markup as text in the list and the hub', async () => {
     await openPatients(j.page);
     await search(j.page, '<img');
