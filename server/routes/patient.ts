@@ -76,12 +76,15 @@ function record(ctx: RouteContext): Envelope {
   return ok(structuredClone(patient.fields));
 }
 
+/** A doctor of the clinic's staff list (unavailable ones too: a patient keeps a doctor who left). */
+const isDoctorOf = (clinic: Clinic, staid: unknown): boolean =>
+  clinic.book.staffOf(clinic.domainId).some((s) => s.staid === staid && s.stapostCode === 'DOCTOR');
+
 /** Checks shared by save and update; the refusal, or undefined. */
 function checkForm(clinic: Clinic, body: Record<string, unknown>): string | undefined {
   if (text(body.ptname).trim() === '') return '患者姓名不能为空';
   if (!PHONE.test(text(body.ptphone))) return '手机号格式不正确';
-  const doctor = clinic.book.staffOf(clinic.domainId).find((s) => s.staid === body.ptfirst && s.stapostCode === 'DOCTOR');
-  if (!doctor) return '首诊医生不存在';
+  if (!isDoctorOf(clinic, body.ptfirst)) return '首诊医生不存在';
   const age = text(body.ptage);
   if (age !== '' && !/^\d{1,3}$/.test(age)) return '年龄格式不正确';
   const birth = text(body.ptbirthtime);
@@ -196,9 +199,12 @@ function convert(ctx: RouteContext): Envelope {
   const ptname = text(body.ptname);
   if (ptno === '') return refuse('病历号不能为空');
   if (ptname.trim() === '') return refuse('患者姓名不能为空');
+  // No doctor sent keeps the stored one.
+  const ptfirst = text(body.ptfirst);
+  if (ptfirst !== '' && !isDoctorOf(clinic, ptfirst)) return refuse('首诊医生不存在');
   if (clinic.book.noTaken(clinic.domainId, ptno, text(patient.fields.ptid))) return refuse('病历号已存在，请重新输入');
   clinic.book.useNo(clinic.domainId, ptno);
-  patient.fields = { ...patient.fields, ptno, ptname, pttype: 1, ...(typeof body.ptfirst === 'string' && body.ptfirst ? { ptfirst: body.ptfirst } : {}) };
+  patient.fields = { ...patient.fields, ptno, ptname, pttype: 1, ...(ptfirst !== '' ? { ptfirst } : {}) };
   return ok(null);
 }
 

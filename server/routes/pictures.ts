@@ -48,12 +48,14 @@ export const pictureRoutes: Route[] = [
     handle: (ctx) => {
       const body = bodyMap(ctx);
       if (!isText(body.picptid)) return refuse('患者不能为空');
+      const { domainId, clinic, door } = placeOf(ctx);
+      // The patient book is what the patient list shows; another clinic's patient is no patient here.
+      if (!ctx.state.patients.find(domainId, body.picptid)) return refuse('患者不存在');
       const addresses = body.picsrc;
       if (!Array.isArray(addresses) || addresses.length === 0) return refuse('请上传图像');
       if (!addresses.every(isText)) return refuse('图像地址有误');
       const remark = remarkOf(body.picremark);
       if (typeof remark !== 'string') return refuse(remark.refusal);
-      const { domainId, clinic, door } = placeOf(ctx);
       const records = ctx.state.pictures.add(
         domainId,
         {
