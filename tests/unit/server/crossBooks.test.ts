@@ -3,6 +3,7 @@
 // endpoint of the same clinic, and another clinic's must be refused.
 import { describe, expect, it } from 'vitest';
 import { REGISTRATION_KEYS } from '../../../server/routes/registration';
+import { CONSULT_MODULES } from '../../../server/seeds/consults';
 import { loginBody, useTestServer, type Json } from '../../support/standinClient';
 
 const t = useTestServer({ signIn: true });
@@ -134,5 +135,61 @@ describe('a deleted patient', () => {
       t.get('api/clinic/charge/chargeList', { ptid, pageNum: '1', pageSize: '10' }, t.admin),
     ];
     for (const reply of await Promise.all(lists)) expect(reply.json.code).toBe('0000');
+  });
+});
+
+describe('ids of another clinic\'s records', () => {
+  // Seeded records of the first clinic, tried by the second clinic's administrator.
+  const tries: Array<[what: string, send: (token: string) => Promise<{ json: Json }>, desc: string]> = [
+    ['changing an appointment', (token) => t.post('api/clinic/ptsub/update', booking('', { ptsid: 'PS10001', ptname: '某人' }), token), '预约不存在'],
+    ['deleting an appointment', (token) => t.get('api/clinic/ptsub/delById', { ptsid: 'PS10001' }, token), '预约不存在'],
+    ['booking a consultation', (token) => t.post('api/clinic/consult/consultSub', booking('', { ciid: 'CI1001' }), token), '咨询记录不存在'],
+    ['registering a consultation', (token) => t.post('api/clinic/consult/consultReg', registration('', { ciid: 'CI1001', ptgregdt: 'S2101' }), token), '咨询记录不存在'],
+    ['reading a consultation bill', (token) => t.get('api/clinic/consult/getConsultBillById', { cbid: 'CB5001' }, token), '咨询单不存在'],
+    ['adding a consultation bill', (token) => t.post('api/clinic/consult/addConsultBill', { cbciid: 'CI1001', cbreferstaid: 'S2131', cbproject: 'CP01' }, token), '咨询记录不存在'],
+    ['deleting a consultation bill', (token) => t.get('api/clinic/consult/deleteConsultBill', { cbid: 'CB5001' }, token), '咨询单不存在'],
+    ['deleting a contact', (token) => t.get('api/clinic/consult/deleteConsultContact', { ccid: 'CC8001' }, token), '联系记录不存在'],
+    ['changing a picture', (token) => t.post('api/clinic/piccollect/update', { picid: 'PIC00001', picsrc: 'http://x/storage/a', picremark: '' }, token), '图像记录不存在'],
+    ['deleting a picture', (token) => t.post('api/clinic/piccollect/delete', ['PIC00001'], token), '图像记录不存在'],
+  ];
+
+  it.each(tries)('are refused for %s', async (_what, send, desc) => {
+    expect((await send(await otherClinicAdmin())).json).toMatchObject({ code: '1001', desc });
+  });
+
+  it('a charge bill of the first clinic is no bill of the second', async () => {
+    const [bill] = (await t.get('api/clinic/charge/chargeList', { ptid: 'PT10001', pageNum: '1', pageSize: '10' }, t.admin)).json.data as Json[];
+    const other = await otherClinicAdmin();
+    expect((await t.post('api/system/approval/check_is_need_approval', { mainId: bill.cmid, approvalType: 4 }, other)).json.desc).toBe('账单不存在');
+    expect((await t.post('api/clinic/charge/nullify', { mainId: bill.cmid, remark: '' }, other)).json.desc).toBe('账单不存在');
+  });
+});
+
+describe('dictionary entries the pickers offer', () => {
+  // What the client's pickers offer: entries of the module neither deleted nor hidden.
+  const offered = async (dicmodid: string): Promise<string[]> =>
+    ((await t.get('api/system/dic/dicList', {}, t.admin)).json.data as Json[])
+      .filter((e) => e.dicmodid === dicmodid && e.dicdel === 0 && e.dicshow === 1)
+      .map((e) => e.dicid);
+
+  it('are each accepted by bookings, registrations and consultation bills', async () => {
+    const ptid = await created();
+    const accepted = async (module: string, send: (dicid: string, i: number) => Promise<{ json: Json }>) => {
+      const ids = await offered(module);
+      expect(ids.length).toBeGreaterThan(1);
+      for (const [i, dicid] of ids.entries()) expect([dicid, (await send(dicid, i)).json.code]).toEqual([dicid, '0000']);
+    };
+    const day = (i: number) => inDays(200 + i);
+    await accepted('25', (id, i) => t.post('api/clinic/ptsub/save', booking(ptid, { ptstype: id, ptsdate: day(i) }), t.admin));
+    await accepted('9', (id, i) => t.post('api/clinic/ptsub/save', booking(ptid, { ptsccontent: id, ptsdate: day(50 + i) }), t.admin));
+    await accepted('24', async (id) => {
+      const fresh = await created({ ptno: `KH98${id}` });
+      return t.post('api/clinic/today/reg', registration(fresh, { ptgregroom: id, ptgretype: (await offered('25'))[0] }), t.admin);
+    });
+    const consult = (await t.post('api/clinic/consult/addConsultInfo', consultation(ptid), t.admin)).json.data.ciid;
+    for (const [key, module] of Object.entries(CONSULT_MODULES)) {
+      const field = key === 'project' ? 'cbproject' : `cb${key}`;
+      await accepted(module, (id) => t.post('api/clinic/consult/addConsultBill', { cbciid: consult, cbreferstaid: 'S1131', cbproject: 'CP01', [field]: id }, t.admin));
+    }
   });
 });
