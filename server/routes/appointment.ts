@@ -36,13 +36,20 @@ function callerOf(ctx: RouteContext): Caller {
   };
 }
 
+/** The booked person as the patient book has them now, so a rename or conversion shows at once; others as booked. */
+function personNow(c: Caller, a: StoredAppointment): { ptsptName: string; ptno: string } {
+  const p = a.ptsptid === '' ? undefined : c.patients.find(c.domainId, a.ptsptid);
+  return p ? { ptsptName: text(p.fields.ptname), ptno: text(p.fields.ptno) } : { ptsptName: a.ptsptName, ptno: a.ptno };
+}
+
 function record(ctx: RouteContext, c: Caller, a: StoredAppointment) {
+  const { ptsptName, ptno } = personNow(c, a);
   return {
     ptsid: a.ptsid,
     ptsptid: a.ptsptid,
     ptid: a.ptsptid,
-    ptsptName: a.ptsptName,
-    ptno: a.ptno,
+    ptsptName,
+    ptno,
     ptsphone: a.ptsphone,
     ptstype: a.ptstype,
     ptstypeName: dicName(ctx, a.ptstype),
@@ -116,7 +123,11 @@ function page(ctx: RouteContext): Envelope {
     .filter((a) => (from === '' || a.ptsdate >= from) && (to === '' || a.ptsdate <= to))
     .filter((a) => status === '' || String(a.ptsstatus) === status)
     .filter((a) => ptsptid === '' || a.ptsptid === ptsptid)
-    .filter((a) => keyword === '' || a.ptsptName.includes(keyword) || a.ptsphone.includes(keyword) || a.ptno.includes(keyword));
+    .filter((a) => {
+      if (keyword === '') return true;
+      const { ptsptName, ptno } = personNow(c, a);
+      return ptsptName.includes(keyword) || a.ptsphone.includes(keyword) || ptno.includes(keyword);
+    });
   const pageRows = paged(rows, body);
   return Array.isArray(pageRows) ? ok(pageRows.map((a) => record(ctx, c, a))) : pageRows;
 }

@@ -193,3 +193,28 @@ describe('dictionary entries the pickers offer', () => {
     }
   });
 });
+
+describe('a patient edited after booking', () => {
+  const listed = async (ptid: string, keyword = ''): Promise<Json[]> =>
+    (await t.post('api/clinic/ptsub/page', { ptsptid: ptid, keyword, pageNum: 1, pageSize: 10 }, t.admin)).json.data;
+
+  it('shows in the appointment lists under the new name and case number', async () => {
+    const ptid = await created();
+    expect((await t.post('api/clinic/ptsub/save', booking(ptid), t.admin)).json.code).toBe('0000');
+    const edit = await t.post('api/clinic/patient/updateBaseInfo', newPatient({ ptid, ptname: '改名患者', ptno: 'KH990009' }), t.admin);
+    expect(edit.json.code).toBe('0000');
+    expect(await listed(ptid)).toMatchObject([{ ptsptName: '改名患者', ptno: 'KH990009' }]);
+    expect(await listed(ptid, '改名')).toHaveLength(1);
+    const day = await t.post('api/clinic/ptsub/selectByDate_mobile', { date: inDays(300), ismy: 'false', pageNum: 1, pageSize: 10 }, t.admin);
+    expect(day.json.data).toMatchObject([{ ptsptid: ptid, ptsptName: '改名患者', ptno: 'KH990009' }]);
+  });
+
+  it('a converted temporary patient\'s bookings carry the regular case number', async () => {
+    const temporary = await created({ pttype: 2, ptno: '' });
+    expect((await t.post('api/clinic/ptsub/save', booking(temporary), t.admin)).json.code).toBe('0000');
+    expect((await listed(temporary))[0].ptno).toMatch(/^L-/);
+    const converted = await t.post('api/clinic/patient/convertPatient', { ptid: temporary, ptno: 'KH990010', ptname: '转正患者', ptfirst: 'S1101', pttype: 1 }, t.admin);
+    expect(converted.json.code).toBe('0000');
+    expect(await listed(temporary)).toMatchObject([{ ptsptName: '转正患者', ptno: 'KH990010' }]);
+  });
+});
