@@ -3,8 +3,6 @@ import {
   appointmentSeed,
   patientBookVisits,
   type AppointmentPatient,
-  appointmentStaff,
-  type AppointmentStaff,
   type StoredAppointment,
 } from './seeds/appointments';
 import type { PatientBook } from './patients';
@@ -45,7 +43,6 @@ export function endOf(a: StoredAppointment): number {
 }
 
 export class AppointmentBook {
-  readonly staff: AppointmentStaff[] = appointmentStaff();
   private readonly list: StoredAppointment[];
   private nextId: number;
 
@@ -77,19 +74,6 @@ export class AppointmentBook {
     const i = this.list.indexOf(a);
     if (i >= 0) this.list.splice(i, 1);
   }
-
-  doctors(domainId: string): AppointmentStaff[] {
-    return this.staff.filter((s) => s.domainId === domainId && s.post === 'DOCTOR');
-  }
-
-  staffOf(domainId: string, post: string): AppointmentStaff[] {
-    return this.staff.filter((s) => s.domainId === domainId && s.post === post);
-  }
-
-  staffName(domainId: string, staid: string): string {
-    return this.staff.find((s) => s.domainId === domainId && s.staid === staid)?.staname ?? '';
-  }
-
 
   /**
    * Why a new booking is held back, as the warning code and its text; undefined when it is not.

@@ -42,6 +42,9 @@ function personNow(c: Caller, a: StoredAppointment): { ptsptName: string; ptno: 
   return p ? { ptsptName: text(p.fields.ptname), ptno: text(p.fields.ptno) } : { ptsptName: a.ptsptName, ptno: a.ptno };
 }
 
+// Staff come from the staff list's book, the one the editor's pickers draw from.
+const doctorsOf = (c: Caller) => c.patients.staffOf(c.domainId).filter((s) => s.stapostCode === 'DOCTOR');
+
 function record(ctx: RouteContext, c: Caller, a: StoredAppointment) {
   const { ptsptName, ptno } = personNow(c, a);
   return {
@@ -56,7 +59,7 @@ function record(ctx: RouteContext, c: Caller, a: StoredAppointment) {
     ptsubcontents: a.contents.map((ptsccontent) => ({ ptsccontent })),
     ptsubcontentStr: a.contents.map((id) => dicName(ctx, id)).filter(Boolean).join(','),
     ptsdoctor: a.ptsdoctor,
-    ptsdoctorName: c.book.staffName(c.domainId, a.ptsdoctor),
+    ptsdoctorName: c.patients.staffName(c.domainId, a.ptsdoctor) ?? '',
     ptsconsult: a.ptsconsult,
     ptsdate: a.ptsdate,
     ptsstarttime: a.ptsstarttime,
@@ -99,7 +102,7 @@ function selectByDate(ctx: RouteContext): Envelope {
   const inRange = c.book
     .of(c.domainId, c.drid)
     .filter((a) => a.ptsdate >= from && a.ptsdate <= to && (!Array.isArray(statuses) || statuses.includes(a.ptsstatus)));
-  const doctors = c.book.doctors(c.domainId).filter((d) => (wanted.length ? wanted.includes(d.staid) : d.available !== 0));
+  const doctors = doctorsOf(c).filter((d) => (wanted.length ? wanted.includes(d.staid) : d.available !== 0));
   return ok(
     doctors.map((d) => {
       const subs = inRange.filter((a) => a.ptsdoctor === d.staid).map((a) => record(ctx, c, a));
@@ -167,7 +170,7 @@ function fieldsOf(ctx: RouteContext, c: Caller, body: Record<string, unknown>, b
   const shown = (id: string, module: string) => dic.some((e) => e.dicid === id && e.dicmodid === module && e.dicdel === 0);
   const ptsdoctor = text(body.ptsdoctor);
   // A doctor marked unavailable takes no new bookings; an existing one keeps its doctor.
-  const bookable = c.book.doctors(c.domainId).some((d) => d.staid === ptsdoctor && d.available !== 0);
+  const bookable = doctorsOf(c).some((d) => d.staid === ptsdoctor && d.available !== 0);
   if (!bookable && ptsdoctor !== booked?.ptsdoctor) return '请选择医生';
   const ptsdate = text(body.ptsdate);
   if (dayNumber(ptsdate) === undefined) return '预约日期格式不正确';
@@ -181,7 +184,7 @@ function fieldsOf(ctx: RouteContext, c: Caller, body: Record<string, unknown>, b
   const contents = text(body.ptsccontent).split(',').filter(Boolean);
   if (contents.length === 0 || !contents.every((id) => shown(id, '9'))) return '请选择预约内容';
   const ptsconsult = text(body.ptsconsult);
-  if (ptsconsult !== '' && !c.book.staffOf(c.domainId, 'CONSULT').some((s) => s.staid === ptsconsult)) return '咨询师不存在';
+  if (ptsconsult !== '' && !c.patients.staffOf(c.domainId).some((s) => s.staid === ptsconsult && s.stapostCode === 'CONSULT')) return '咨询师不存在';
   const ptsremark = text(body.ptsremark);
   if ([...ptsremark].length > 200) return '备注不能超过200字';
   const ptsstatus = body.ptsstatus;

@@ -104,6 +104,17 @@ describe('doctors', () => {
     expect((await t.post('api/clinic/patient/saveBaseInfo', newPatient({ ptfirst: foreignDoctor }), t.admin)).json.desc).toBe('首诊医生不存在');
   });
 
+  it('a consultant of the staff list is accepted on a booking, another clinic\'s is refused', async () => {
+    const consultants = (await t.post('api/system/staff/baseList', { stapostCode: 'CONSULT' }, t.admin)).json.data as Json[];
+    expect(consultants.length).toBeGreaterThan(1);
+    const ptid = await created();
+    for (const [i, s] of consultants.entries()) {
+      expect((await t.post('api/clinic/ptsub/save', booking(ptid, { ptsconsult: s.staid, ptsdate: inDays(250 + i) }), t.admin)).json.code).toBe('0000');
+    }
+    const foreign = ((await t.post('api/system/staff/baseList', { stapostCode: 'CONSULT' }, await otherClinicAdmin())).json.data as Json[])[0].staid;
+    expect((await t.post('api/clinic/ptsub/save', booking(ptid, { ptsconsult: foreign }), t.admin)).json.desc).toBe('咨询师不存在');
+  });
+
   it('converting a temporary patient takes a first doctor of the clinic only', async () => {
     const temporary = await created({ pttype: 2, ptno: '' });
     const convert = (ptfirst: string, ptno: string) =>
