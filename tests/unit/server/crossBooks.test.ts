@@ -81,7 +81,13 @@ describe('a patient saved through the patient form', () => {
 });
 
 describe('another clinic\'s patient', () => {
-  it.each(patientWrites)('is refused by %s', async (_what, send) => {
+  const patientChanges: Array<[what: string, send: (ptid: string, token: string) => Promise<Json>]> = [
+    ['an edit', async (ptid, token) => (await t.post('api/clinic/patient/updateBaseInfo', newPatient({ ptid }), token)).json],
+    ['a conversion', async (ptid, token) => (await t.post('api/clinic/patient/convertPatient', { ptid, ptno: 'KH990003', ptname: '某人', ptfirst: 'S1101', pttype: 1 }, token)).json],
+    ['a deletion', async (ptid, token) => (await t.post('api/clinic/patient/delPatient', { ptid, forceCreate: true }, token)).json],
+  ];
+
+  it.each([...patientWrites, ...patientChanges])('is refused by %s', async (_what, send) => {
     const foreign = await otherClinicPatient();
     expect(await send(foreign, t.admin)).toMatchObject({ code: '1001', desc: '患者不存在' });
   });
