@@ -20,6 +20,20 @@ export class BillBook {
       .sort((a, b) => b.cmchargetime.localeCompare(a.cmchargetime));
   }
 
+  /** Each patient with seeded bills, and what those bills add up to: paid on the standing ones, still owed on the unsettled. */
+  totals(): Array<{ domainId: string; ptid: string; charged: number; owed: number }> {
+    const byPatient = new Map<string, { domainId: string; ptid: string; charged: number; owed: number }>();
+    for (const b of this.bills) {
+      if (b.isDeleted || b.cmstateNum === 4) continue;
+      const key = `${b.domainId}|${b.cmptid}`;
+      const t = byPatient.get(key) ?? { domainId: b.domainId, ptid: b.cmptid, charged: 0, owed: 0 };
+      t.charged += Number(b.cmmyreal);
+      if (b.cmstateNum === 0 || b.cmstateNum === 2) t.owed += Math.max(0, Number(b.cmmyreceipt) - Number(b.cmmyreal));
+      byPatient.set(key, t);
+    }
+    return [...byPatient.values()];
+  }
+
   needsApproval(bill: Bill): boolean {
     return Math.abs(Number(bill.cmmyreal)) >= APPROVAL_FROM;
   }

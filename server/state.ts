@@ -47,6 +47,20 @@ export class ServerState {
   /** Consultations with their bills and contacts, and the day's registrations; rebuilt by a reset. */
   consults = new ConsultBook(consultingPatients(this.patients));
 
+  constructor() {
+    this.alignFigures();
+  }
+
+  /** The money figures of patients with seeded bills agree with those bills (the bills page shows both). */
+  private alignFigures(): void {
+    for (const t of this.bills.totals()) {
+      const patient = this.patients.find(t.domainId, t.ptid);
+      if (!patient) continue;
+      patient.fields.chargeMoney = t.charged.toFixed(2);
+      patient.fields.arrage = t.owed.toFixed(2);
+    }
+  }
+
   reset(): void {
     this.seed = buildSeed();
     this.sessions.clear();
@@ -59,6 +73,7 @@ export class ServerState {
     this.pictures = new PictureBook();
     this.smsSentAt.clear();
     this.consults = new ConsultBook(consultingPatients(this.patients));
+    this.alignFigures();
   }
 
   clinic(domainId: unknown): Clinic | undefined {

@@ -47,6 +47,16 @@ describe('bill list', () => {
     expect(withDeleted.json.data).toHaveLength(4);
   });
 
+  it('gives the patients with bills money figures that add up: paid on standing bills, still owed on unsettled ones', async () => {
+    const all = [...(await bills('PT10001', 1)), ...(await bills('PT10001', 2))].filter((b) => b.cmstateNum !== 4);
+    const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0).toFixed(2);
+    const record = (await t.get('api/clinic/patient/todayPatient', { ptid: 'PT10001' }, t.admin)).json.data;
+    expect(record.chargeMoney).toBe(sum(all.map((b) => Number(b.cmmyreal))));
+    const open = all.filter((b) => b.cmstateNum === 0 || b.cmstateNum === 2);
+    expect(record.arrage).toBe(sum(open.map((b) => Number(b.cmmyreceipt) - Number(b.cmmyreal))));
+    expect(Number(record.arrage)).toBeGreaterThan(0);
+  });
+
   it('keeps each clinic\'s bills to itself and wants a token', async () => {
     const other = await t.post('api/user/login', loginBody('admin', '', '123456', 'D1002'));
     const foreign = await t.get(LIST, listQuery('PT10001'), other.json.data.token);
