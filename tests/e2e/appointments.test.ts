@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot } from '../support/browser';
+import { screenshot, swipe } from '../support/browser';
 import { journeyPerFile } from '../support/journey';
 import { expectSnackbar, signIn } from '../support/signIn';
 import { openByName, stackOf } from '../support/hook';
@@ -121,6 +121,14 @@ describe('the doctors\' grid', () => {
     await drawer.getByRole('button', { name: '重置' }).click();
     await expect.poll(async () => (await headTexts(page)).length).toBe(4);
     expect((await j.standIn.requestsTo('api/clinic/ptsub/selectByDate')).at(-1)!.body).toMatchObject({ ptsdoctor: '', ptsstatus: null });
+
+    // Swiped away from its edge the drawer stays; swiped back to the left it closes.
+    await page.locator('[data-testid="open-filter"]').click();
+    await swipe(drawer, 100);
+    await page.waitForTimeout(300);
+    expect(await drawer.isVisible()).toBe(true);
+    await swipe(drawer, -100);
+    await drawer.waitFor({ state: 'detached' });
   });
 
   it('shows the week as seven columns from Monday', async () => {
