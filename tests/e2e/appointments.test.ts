@@ -267,6 +267,9 @@ describe('the pages no one opens', () => {
     await page.locator('[data-testid="calendar-next"]').click();
     await expect.poll(() => page.locator('[data-testid="calendar-title"]').innerText()).not.toBe(title);
     await expect.poll(async () => (await j.standIn.requestsTo('api/clinic/ptsub/countByDay')).length).toBe(2);
+    // A swipe to the right goes back a month.
+    await swipe(page.locator('.calendar'), 120);
+    await expect.poll(() => page.locator('[data-testid="calendar-title"]').innerText()).toBe(title);
   });
 
   it('"/reserve" shows an empty 1 January 2021 that moves a day at a time', async () => {
@@ -283,5 +286,11 @@ describe('the pages no one opens', () => {
     await page.locator('[data-testid="day-prev"]').click();
     await page.locator('[data-testid="day-prev"]').click();
     await expect.poll(() => title.innerText()).toBe('2020年12月31日 周四');
+    // A swipe to the left shows the next day; one shorter than the threshold does nothing.
+    await swipe(page.locator('[data-testid="slot"]').first(), -120);
+    await expect.poll(() => title.innerText()).toBe('2021年1月1日 周五');
+    await swipe(page.locator('[data-testid="slot"]').first(), -40);
+    await page.waitForTimeout(300);
+    expect(await title.innerText()).toBe('2021年1月1日 周五');
   });
 });
