@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot } from '../support/browser';
+import { screenshot, swipe } from '../support/browser';
 import { journeyPerFile } from '../support/journey';
 import { expectSnackbar, signIn } from '../support/signIn';
 import { openByName, stackOf } from '../support/hook';
@@ -121,6 +121,14 @@ describe('the doctors\' grid', () => {
     await drawer.getByRole('button', { name: '重置' }).click();
     await expect.poll(async () => (await headTexts(page)).length).toBe(4);
     expect((await j.standIn.requestsTo('api/clinic/ptsub/selectByDate')).at(-1)!.body).toMatchObject({ ptsdoctor: '', ptsstatus: null });
+
+    // Swiped away from its edge the drawer stays; swiped back to the left it closes.
+    await page.locator('[data-testid="open-filter"]').click();
+    await swipe(drawer, 100);
+    await page.waitForTimeout(300);
+    expect(await drawer.isVisible()).toBe(true);
+    await swipe(drawer, -100);
+    await drawer.waitFor({ state: 'detached' });
   });
 
   it('shows the week as seven columns from Monday', async () => {
@@ -259,6 +267,9 @@ describe('the pages no one opens', () => {
     await page.locator('[data-testid="calendar-next"]').click();
     await expect.poll(() => page.locator('[data-testid="calendar-title"]').innerText()).not.toBe(title);
     await expect.poll(async () => (await j.standIn.requestsTo('api/clinic/ptsub/countByDay')).length).toBe(2);
+    // A swipe to the right goes back a month.
+    await swipe(page.locator('.calendar'), 120);
+    await expect.poll(() => page.locator('[data-testid="calendar-title"]').innerText()).toBe(title);
   });
 
   it('"/reserve" shows an empty 1 January 2021 that moves a day at a time', async () => {
@@ -275,5 +286,11 @@ describe('the pages no one opens', () => {
     await page.locator('[data-testid="day-prev"]').click();
     await page.locator('[data-testid="day-prev"]').click();
     await expect.poll(() => title.innerText()).toBe('2020年12月31日 周四');
+    // A swipe to the left shows the next day; one shorter than the threshold does nothing.
+    await swipe(page.locator('[data-testid="slot"]').first(), -120);
+    await expect.poll(() => title.innerText()).toBe('2021年1月1日 周五');
+    await swipe(page.locator('[data-testid="slot"]').first(), -40);
+    await page.waitForTimeout(300);
+    expect(await title.innerText()).toBe('2021年1月1日 周五');
   });
 });

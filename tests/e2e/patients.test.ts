@@ -56,6 +56,7 @@ describe('patient list and hub', () => {
     const drawer = j.page.locator('[data-testid="filter-drawer"]');
     await drawer.getByText('患者分组').click();
     expect(await drawer.count()).toBe(1);
+    expect(await j.page.getByRole('dialog', { name: '筛选' }).count()).toBe(1);
     // The dimmed strip left of the drawer.
     await j.page.mouse.click(30, 400);
     await drawer.waitFor({ state: 'detached' });

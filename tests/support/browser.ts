@@ -1,7 +1,7 @@
 import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { StandIn } from './standin';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -115,4 +115,16 @@ export async function settled(page: Page): Promise<void> {
       { timeout: 5000 },
     )
     .catch(() => undefined);
+}
+
+/** A one-finger horizontal swipe of `dx` pixels across the middle of the element (touch events, as on a phone). */
+export async function swipe(locator: Locator, dx: number): Promise<void> {
+  await locator.evaluate((el, dx) => {
+    const box = el.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const touch = (clientX: number) => new Touch({ identifier: 1, target: el, clientX, clientY: y });
+    el.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(x)], changedTouches: [touch(x)], bubbles: true }));
+    el.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: [touch(x + dx)], bubbles: true }));
+  }, dx);
 }

@@ -14,12 +14,28 @@ export interface SelectByDateBody {
   ptsstatus?: number[] | null;
 }
 
+/** The body of "page" for one patient, in the server's key order; `pageNum` is the last page asked for. */
+export interface PatientPageBody {
+  orderNo: string;
+  orderBy: string;
+  pageNum: number;
+  pageSize: number;
+  total: number;
+  ptsptid: string;
+}
+
+/** The body of "selectByDate_mobile": the patient paging keys (no patient) with the day and "mine only". */
+export interface DayMobileBody extends PatientPageBody {
+  date: string;
+  ismy: string;
+}
+
 /** The request body of a save: the form as sent, `ptname` only for a temporary patient. */
 export type AppointmentBody = Omit<AppointmentForm, 'ptname'> & { ptname?: string };
 
 export const appointmentApi = {
   page: (query: JsonMap) => api().post<unknown>('api/clinic/ptsub/page', query),
-  selectByDateMobile: (query: JsonMap) => api().post<unknown>('api/clinic/ptsub/selectByDate_mobile', query),
+  selectByDateMobile: (query: DayMobileBody) => api().post<unknown>('api/clinic/ptsub/selectByDate_mobile', query),
   selectByDate: (body: SelectByDateBody) => api().post<unknown>('api/clinic/ptsub/selectByDate', body),
   save: (body: AppointmentBody) => api().post<unknown>('api/clinic/ptsub/save', body),
   update: (body: AppointmentBody) => api().post<unknown>('api/clinic/ptsub/update', body),
