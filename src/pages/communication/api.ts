@@ -1,5 +1,6 @@
 import { DioRequest } from '@/request/reuest';
-import { isJsonMap, jsonConvert, type JsonMap } from '@/generated/json/base/json_convert_content';
+import { isJsonMap, jsonConvert } from '@/generated/json/base/json_convert_content';
+import { mapsOfReply } from '@/request/reply';
 
 export interface PlayCategory {
   playCategoryId: string;
@@ -16,19 +17,14 @@ export interface PlayVideo {
 const BASE = 'api/system/doctor_patient_play/';
 const text = (value: unknown): string => (value === null || isJsonMap(value) || Array.isArray(value) ? '' : (jsonConvert.convert<string>(value, 'String') ?? ''));
 
-/** The maps of a list reply; undefined when refused or not a list. */
-function mapsOf(res: { isSuccess: boolean; data?: unknown }): JsonMap[] | undefined {
-  return res.isSuccess && Array.isArray(res.data) ? res.data.filter(isJsonMap) : undefined;
-}
-
 function videosOf(res: { isSuccess: boolean; data?: unknown }): PlayVideo[] | undefined {
-  return mapsOf(res)?.map((v) => ({ playResourceName: text(v.playResourceName), thumbSrc: text(v.thumbSrc), fileSrc: text(v.fileSrc) }));
+  return mapsOfReply(res)?.map((v) => ({ playResourceName: text(v.playResourceName), thumbSrc: text(v.thumbSrc), fileSrc: text(v.fileSrc) }));
 }
 
 export const communicationApi = {
   async categories(): Promise<PlayCategory[] | undefined> {
     const res = await DioRequest.getInstance().get(`${BASE}list_by_category_tree`);
-    return mapsOf(res)?.map((c) => ({ playCategoryId: text(c.playCategoryId), playCategoryName: text(c.playCategoryName) }));
+    return mapsOfReply(res)?.map((c) => ({ playCategoryId: text(c.playCategoryId), playCategoryName: text(c.playCategoryName) }));
   },
 
   async favourites(): Promise<PlayVideo[] | undefined> {

@@ -1,14 +1,10 @@
 import { DioRequest } from '@/request/reuest';
 import { staffOfPost } from '@/request/staff';
-import { isJsonMap, type JsonMap } from '@/generated/json/base/json_convert_content';
 import type { BillQuery } from '@/pages/patientFee/state';
 import type { BillRow } from '@/pages/patientFee/rules';
+import { mapsOfReply } from '@/request/reply';
 
 const api = () => DioRequest.getInstance();
-
-/** A reply's list of maps; undefined when refused or not a list. */
-const listOf = (res: { isSuccess: boolean; data?: unknown }): JsonMap[] | undefined =>
-  res.isSuccess && Array.isArray(res.data) ? res.data.filter(isJsonMap) : undefined;
 
 export const patientFeeApi = {
   /** The clinic's doctors. */
@@ -16,7 +12,7 @@ export const patientFeeApi = {
 
   /** One page of the patient's bills. */
   async bills(query: BillQuery): Promise<BillRow[] | undefined> {
-    return listOf(await api().get('api/clinic/charge/chargeList', { data: { ...query } }));
+    return mapsOfReply(await api().get('api/clinic/charge/chargeList', { data: { ...query } }));
   },
 
   /** Whether a void of this bill goes through approval; the server's reason (maybe "") when it refused to say. */

@@ -1,6 +1,7 @@
 import { DioRequest } from '@/request/reuest';
 import { isJsonMap, type JsonMap } from '@/generated/json/base/json_convert_content';
 import type { PatientQuery } from '@/pages/patients/rules';
+import { mapsOfReply } from '@/request/reply';
 
 const api = () => DioRequest.getInstance();
 
@@ -16,7 +17,6 @@ export const patientsApi = {
   /** The group tree's entries; undefined when refused or not a list. */
   async groups(): Promise<JsonMap[] | undefined> {
     // The leading slash is the server's documented path; the client collapses the doubled slash.
-    const res = await api().get('/api/clinic/patient/getPatientGroupTree');
-    return res.isSuccess && Array.isArray(res.data) ? res.data.filter(isJsonMap) : undefined;
+    return mapsOfReply(await api().get('/api/clinic/patient/getPatientGroupTree'));
   },
 };

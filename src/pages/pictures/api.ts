@@ -1,5 +1,6 @@
 import { DioRequest } from '@/request/reuest';
 import { isJsonMap, jsonConvert, type JsonMap } from '@/generated/json/base/json_convert_content';
+import { mapsOfReply } from '@/request/reply';
 
 /** One stored image of a patient, as the server keeps it; keys nobody reads travel along. */
 export type PictureRecord = JsonMap;
@@ -19,8 +20,7 @@ export const isOwnPicture = (record: PictureRecord): boolean => record.thirdProv
 export const picturesApi = {
   /** The patient's records; undefined when refused or not a list. */
   async query(picptid: string): Promise<PictureRecord[] | undefined> {
-    const res = await DioRequest.getInstance().post('api/clinic/piccollect/query', { picptid, seq: 1 });
-    return res.isSuccess && Array.isArray(res.data) ? res.data.filter(isJsonMap) : undefined;
+    return mapsOfReply(await DioRequest.getInstance().post('api/clinic/piccollect/query', { picptid, seq: 1 }));
   },
 
   /** Deletes the records; true when the server did. */
