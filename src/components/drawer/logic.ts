@@ -2,9 +2,9 @@ import { reactive } from 'vue';
 import { whileBusy } from '@/utils/busy';
 import { Controller, type JsonMap } from '@/store';
 import { DrawerState } from '@/components/drawer/state';
-import { signInApi } from '@/pages/login/api';
-import { buildLoginRecord, lastDoorIdOf } from '@/pages/login/records';
-import { loadDic, loadPermissions } from '@/pages/login/session';
+import { signInApi } from '@/models/session/api';
+import { buildLoginRecord, lastDoorIdOf } from '@/models/session/records';
+import { loadDic, loadPermissions } from '@/models/session/session';
 import { confirm, currentName, offAll, preferences, put, sheet, to, type Preferences, type SheetHandle } from '@/platform';
 
 const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);

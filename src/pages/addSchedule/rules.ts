@@ -1,5 +1,5 @@
-import { isEarlier, momentText, type AppointmentForm } from '@/pages/addSchedule/appointment';
-import type { AppointmentBody } from '@/pages/addSchedule/api';
+import { isEarlier, momentText, type AppointmentForm } from '@/models/appointment/appointment';
+import type { AppointmentBody } from '@/models/appointment/api';
 
 // The editor's rules: the checks of a save in their order, the body it sends, and the
 // readings of the phone field and the date and time pickers.
@@ -44,19 +44,3 @@ export function requestBody(form: AppointmentForm, isTemporary: boolean): Appoin
 
 /** The phone field keeps digits and "." only. */
 export const phoneInput = (text: string): string => text.replace(/[^\d.]/g, '');
-
-/** "yyyy-MM-dd" of a picked date value, or undefined when it is none or outside 2000-01-01 … 2100-01-01. */
-export function pickedDate(value: unknown): string | undefined {
-  if (typeof value !== 'string') return undefined;
-  const m = /^(\d{4}-\d{2}-\d{2})/.exec(value);
-  if (!m) return undefined;
-  return m[1] >= '2000-01-01' && m[1] <= '2100-01-01' ? m[1] : undefined;
-}
-
-/** "HH:mm" of a picked time value ("HH:mm" or an ISO date-time), or undefined. */
-export function pickedTime(value: unknown): string | undefined {
-  if (typeof value !== 'string') return undefined;
-  const m = /(?:^|T)(\d{2}):(\d{2})/.exec(value);
-  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return undefined;
-  return `${m[1]}:${m[2]}`;
-}

@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '@/generated/json/base/json_convert_content';
-import { intOf, textOf, type PatientRecord } from '@/pages/information/record';
+import { intOf, textOf, type PatientRecord } from '@/models/patient/record';
 
 /** The form: the server's patient keys in its order; text fields hold the field's text. */
 export interface PatientForm {

@@ -4,10 +4,10 @@ import { argumentsOf, back, put, snackbar } from '@/platform';
 import { isJsonMap, type JsonMap } from '@/generated/json/base/json_convert_content';
 import { moduleEntries } from '@/components/dictionary/entries';
 import { whileBusy } from '@/utils/busy';
-import { consultApi } from '@/pages/consult/api';
-import { textOf } from '@/pages/information/record';
+import { consultApi } from '@/models/consultation/api';
+import { textOf } from '@/models/patient/record';
 import { registApi } from '@/pages/regist/api';
-import { fetchPatientRecord } from '@/pages/information/record';
+import { fetchPatientRecord } from '@/models/patient/record';
 import {
   availableDoctors,
   CONSULT_PERSON_TYPE,

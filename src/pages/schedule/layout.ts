@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
-import type { DoctorRow } from '@/pages/addSchedule/api';
-import { textOf, type AppointmentRecord } from '@/pages/addSchedule/appointment';
+import type { DoctorRow } from '@/models/appointment/api';
+import { textOf, type AppointmentRecord } from '@/models/appointment/appointment';
 
 // The grid's arithmetic: what the day and week replies become, and where each block sits.
 // 100 px per hour from 08:00, so each half-hour row is 50 px.

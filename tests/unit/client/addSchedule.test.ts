@@ -5,8 +5,9 @@ import {
   statusColor,
   UNKNOWN_STATUS_COLOR,
   type AppointmentForm,
-} from '@/pages/addSchedule/appointment';
-import { checkSave, phoneInput, pickedDate, pickedTime, requestBody } from '@/pages/addSchedule/rules';
+} from '@/models/appointment/appointment';
+import { checkSave, phoneInput, requestBody } from '@/pages/addSchedule/rules';
+import { pickedDate, pickedTime } from '@/utils/pickerValue';
 import { AddScheduleController } from '@/pages/addSchedule/logic';
 import { put, to, whenReady } from '@/platform';
 import { StandIn, DEMO } from '../../support/standin';

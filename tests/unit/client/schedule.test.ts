@@ -13,7 +13,7 @@ import {
   weekHeads,
   type GridEvent,
 } from '@/pages/schedule/layout';
-import type { DoctorRow } from '@/pages/addSchedule/api';
+import type { DoctorRow } from '@/models/appointment/api';
 import { ScheduleController, PAST_CELL } from '@/pages/schedule/logic';
 import { weekStart } from '@/utils/calendar';
 import { argumentsOf, back, put, whenReady } from '@/platform';

@@ -3,9 +3,9 @@ import { Controller } from '@/store';
 import { argumentsOf, back, confirm, pickDate, pickTime, put, runStep, snackbar } from '@/platform';
 import { isJsonMap } from '@/generated/json/base/json_convert_content';
 import { whileBusy } from '@/utils/busy';
-import { consultApi } from '@/pages/consult/api';
-import { canDeleteContacts, canSaveContacts } from '@/pages/consult/records';
-import { textOf } from '@/pages/information/record';
+import { consultApi } from '@/models/consultation/api';
+import { canDeleteContacts, canSaveContacts } from '@/models/consultation/records';
+import { textOf } from '@/models/patient/record';
 import { contactMissingOf, contactTimeText } from '@/pages/consult/consultContact/rules';
 import { ConsultContactState } from '@/pages/consult/consultContact/state';
 

@@ -3,9 +3,9 @@ import { Controller } from '@/store';
 import { argumentsOf, back, closeSnackbar, confirm, isSnackbarOpen, put, runStep, snackbar, to } from '@/platform';
 import { isJsonMap, type JsonMap } from '@/generated/json/base/json_convert_content';
 import { whileBusy } from '@/utils/busy';
-import { consultApi } from '@/pages/consult/api';
-import { canSaveContacts, consultInfoOf, isChosen, refusalOf, type ContactRecord } from '@/pages/consult/records';
-import { textOf } from '@/pages/information/record';
+import { consultApi } from '@/models/consultation/api';
+import { canSaveContacts, consultInfoOf, isChosen, refusalOf, type ContactRecord } from '@/models/consultation/records';
+import { textOf } from '@/models/patient/record';
 import { billSaveOf, missingOf } from '@/pages/consult/consultForm/rules';
 import { ConsultFormState } from '@/pages/consult/consultForm/state';
 
