@@ -25,7 +25,9 @@ export interface SaveInput {
 export function checkSave({ form, isTemporary, canEdit, phoneText, timeText, now }: SaveInput): Refusal | undefined {
   const tip = (message: string): Refusal => ({ title: '提示', message });
   if (form.ptsid !== '' && !canEdit) return tip('您没有修改预约权限');
-  if (!isTemporary && form.ciid === '' && form.ptsptid === '') return tip('请选择预约患者');
+  // An existing appointment keeps the person it was booked for, a temporary patient or a consulting
+  // person among them (neither has a patient id): only a new one must pick a patient.
+  if (!isTemporary && form.ptsid === '' && form.ciid === '' && form.ptsptid === '') return tip('请选择预约患者');
   if (form.ptname === '') return tip('请选择患者');
   if (!PHONE_PATTERN.test(phoneText)) return { title: '注意', message: '手机号不可为空或者格式不对！' };
   if (form.ptstype === '') return tip('请选择预约类型');
@@ -35,10 +37,11 @@ export function checkSave({ form, isTemporary, canEdit, phoneText, timeText, now
   return undefined;
 }
 
-/** A copy of the form as it is now; `ptname` goes only with a temporary patient. */
+/** A copy of the form as it is now; `ptname` goes only with a person who has no patient id. */
 export function requestBody(form: AppointmentForm, isTemporary: boolean): AppointmentBody {
   const body: AppointmentBody = { ...form };
-  if (!isTemporary) delete body.ptname;
+  const isStoredPerson = form.ptsid !== '' && form.ptsptid === '';
+  if (!isTemporary && !isStoredPerson) delete body.ptname;
   return body;
 }
 
