@@ -19,9 +19,8 @@ export class ConsultContactLogic {
     if (!isJsonMap(argument)) return;
     if (typeof argument.appbar === 'string') this.state.appbar = argument.appbar;
     if (isJsonMap(argument.rowData)) {
+      // As loaded: a note the server did not send stays unsent unless it is typed.
       this.state.contact = { ...argument.rowData };
-      this.state.contact.ccremark = textOf(argument.rowData.ccremark);
-      this.state.contact.ccsituation = textOf(argument.rowData.ccsituation);
     }
     if (typeof argument.cbid === 'string') this.state.contact.cccbid = argument.cbid;
   }

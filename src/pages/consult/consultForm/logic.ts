@@ -60,8 +60,8 @@ export class ConsultFormLogic {
     if (!loaded) return;
     if (contactTurn === this.contactGeneration) this.state.consultContacts = loaded.contacts;
     if (contactsOnly || billTurn !== this.billGeneration) return;
+    // As loaded: a note the server did not send stays unsent unless it is typed.
     this.state.consultBill = loaded.bill;
-    for (const key of ['cbremark', 'cbcontact', 'cbexplain']) this.state.consultBill[key] = textOf(loaded.bill[key]);
     this.state.consultInfo.ciname = textOf(loaded.info.ciname);
     this.state.consultInfo.ciphone = textOf(loaded.info.ciphone);
     this.state.nameReadOnly = true;
