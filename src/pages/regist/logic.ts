@@ -15,6 +15,7 @@ import {
   contentText,
   defaultVisitType,
   patientChoices,
+  listsDoctor,
   roomOf,
 } from '@/pages/regist/form';
 import { RegistState } from '@/pages/regist/state';
@@ -50,6 +51,8 @@ export class RegistController {
     if (!record) return;
     this.state.name = textOf(record.ptname);
     const choices = patientChoices(record);
+    // The field shows only doctors of the list: a preset it cannot show would be sent unseen.
+    if (choices.ptgregdt !== null && !listsDoctor(this.state.doctors, choices.ptgregdt)) choices.ptgregdt = null;
     Object.assign(this.state.form, choices);
     if (choices.ptgregdt !== null) this.checkRoom(choices.ptgregdt);
   }
