@@ -4,6 +4,7 @@ import { screenshot, settled } from '../support/browser';
 import { journeyPerFile } from '../support/journey';
 import { expectSnackbar, fill, passAdvert, signIn } from '../support/signIn';
 import { DEMO } from '../support/standin';
+import { openByName } from '../support/hook';
 
 const j = journeyPerFile();
 
@@ -70,6 +71,19 @@ describe('side drawer', () => {
     await page.locator('[data-testid="door-title"]', { hasText: '瑞齿口腔南山分院' }).waitFor();
     const [sw] = await j.standIn.requestsTo('api/user/switch_door');
     expect(sw.body).toMatchObject({ targetDoorId: 'DR2002' });
+  });
+
+  it('opens the month view\'s own drawer from its menu button, not the home page\'s behind it', async () => {
+    const page = j.page;
+    await signIn(page);
+    await openByName(page, '/subscribe');
+    const month = page.locator('ion-router-outlet > .ion-page', { has: page.locator('#subscribe-content') });
+    await month.locator('[data-testid="menu-button"]').waitFor();
+    await settled(page);
+    await month.locator('[data-testid="menu-button"]').click();
+    await month.locator('[data-testid="drawer"]').getByText('退出登录').waitFor();
+    const shown = await page.locator('ion-menu.show-menu').evaluateAll((menus) => menus.map((m) => m.closest('ion-router-outlet > .ion-page')?.querySelector('#subscribe-content') !== null));
+    expect(shown).toEqual([true]);
   });
 
   it('opens the about page and the privacy policy', async () => {
