@@ -5,6 +5,7 @@ import { Control, handleControl, type ReplyOverride } from './control';
 import { deriveKey } from './crypto';
 import { Codes, refuse, tokenInvalid, type Envelope } from './envelope';
 import { baseUrlOf, BodyTooLarge, decodeBody, parseQuery, preflightHeaders, readBody, send, sendJson, splitUrl } from './http';
+import { rightRefusal, unknownRights } from './rights';
 import { buildRoutes } from './routes';
 import { PlainReply, type RouteContext } from './routes/types';
 import { ServerState } from './state';
@@ -45,6 +46,8 @@ export async function startServer(opts: StartOptions = {}): Promise<StandInServe
   const state = new ServerState();
   const control = opts.control ? new Control() : undefined;
   const routes = buildRoutes();
+  const stray = unknownRights(routes.all);
+  if (stray.length) throw new Error(`rights given for routes that do not exist: ${stray.join(', ')}`);
   const timers = new Set<NodeJS.Timeout>();
   let ownUrl = '';
 
@@ -79,6 +82,8 @@ export async function startServer(opts: StartOptions = {}): Promise<StandInServe
     };
     const access = typeof match.route.access === 'function' ? match.route.access(ctx) : (match.route.access ?? 'token');
     if (access === 'token' && !ctx.session) return envelopeOutcome(200, tokenInvalid());
+    const denied = rightRefusal(match.route, state, ctx.session);
+    if (denied) return envelopeOutcome(200, denied);
     const result = await match.route.handle(ctx);
     if (result instanceof PlainReply) return { status: result.status, body: result.body, contentType: result.contentType };
     return envelopeOutcome(200, result);
