@@ -42,8 +42,10 @@ export class ServerState {
   /** Patients' charge bills and image records, rebuilt by a reset. */
   bills = new BillBook();
   pictures = new PictureBook();
-  /** When each phone's code was sent (ms since the epoch). */
+  /** When each phone's last code was sent (ms since the epoch); kept after the code is used or voided, for the resend wait. */
   readonly smsSentAt = new Map<string, number>();
+  /** Wrong tries at each phone's current code. */
+  readonly smsWrongTries = new Map<string, number>();
   /** Consultations with their bills and contacts, and the day's registrations; rebuilt by a reset. */
   consults = new ConsultBook(consultingPatients(this.patients));
 
@@ -72,6 +74,7 @@ export class ServerState {
     this.bills = new BillBook();
     this.pictures = new PictureBook();
     this.smsSentAt.clear();
+    this.smsWrongTries.clear();
     this.consults = new ConsultBook(consultingPatients(this.patients));
     this.alignFigures();
   }
