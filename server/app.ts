@@ -18,6 +18,8 @@ export interface StartOptions {
   control?: boolean;
   appDir?: string;
   quiet?: boolean;
+  /** How long a sign-in's token works. */
+  sessionTtlMs?: number;
 }
 
 export interface StandInServer {
@@ -43,7 +45,7 @@ function envelopeOutcome(status: number, envelope: Envelope | Record<string, unk
 export async function startServer(opts: StartOptions = {}): Promise<StandInServer> {
   const key = deriveKey(resolvePassphrase(opts.passphrase));
   const host = opts.host ?? '127.0.0.1';
-  const state = new ServerState();
+  const state = new ServerState(opts.sessionTtlMs);
   const control = opts.control ? new Control() : undefined;
   const routes = buildRoutes();
   const stray = unknownRights(routes.all);

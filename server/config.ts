@@ -37,3 +37,14 @@ export function resolvePassphrase(option?: string, env: NodeJS.ProcessEnv = proc
   if (!fromFile) throw new Error(`${PASSPHRASE_VAR} is not set (option, environment or ${envFile})`);
   return fromFile;
 }
+
+const SESSION_TTL_VAR = 'SESSION_TTL_MINUTES';
+
+/** The session time-to-live from `SESSION_TTL_MINUTES`, in ms; undefined when unset (the default applies). */
+export function sessionTtlFromEnv(env: NodeJS.ProcessEnv = process.env): number | undefined {
+  const raw = env[SESSION_TTL_VAR];
+  if (raw === undefined || raw.trim() === '') return undefined;
+  const minutes = Number(raw);
+  if (!Number.isFinite(minutes) || minutes <= 0) throw new Error(`${SESSION_TTL_VAR} must be a positive number of minutes, got "${raw}"`);
+  return minutes * 60_000;
+}

@@ -14,7 +14,12 @@ export interface Session {
   drid: string;
   urid: string;
   loginId: string;
+  /** When the token stops working (ms since the epoch). */
+  expiresAt: number;
 }
+
+/** How long a session lasts unless a setting says otherwise: a long working day. */
+export const DEFAULT_SESSION_TTL_MS = 24 * 60 * 60_000;
 
 /** A sign-in, named by its loginId; branch switches present it instead of a token. */
 export interface LoginGrant {
@@ -49,7 +54,7 @@ export class ServerState {
   /** Consultations with their bills and contacts, and the day's registrations; rebuilt by a reset. */
   consults = new ConsultBook(consultingPatients(this.patients));
 
-  constructor() {
+  constructor(readonly sessionTtlMs = DEFAULT_SESSION_TTL_MS) {
     this.alignFigures();
   }
 
@@ -118,7 +123,14 @@ export class ServerState {
   }
 
   openSession(account: StaffAccount, membership: Membership, loginId: string): Session {
-    const session: Session = { token: newId(), staffId: account.staffId, drid: membership.drid, urid: membership.urid, loginId };
+    const session: Session = {
+      token: newId(),
+      staffId: account.staffId,
+      drid: membership.drid,
+      urid: membership.urid,
+      loginId,
+      expiresAt: Date.now() + this.sessionTtlMs,
+    };
     this.sessions.set(session.token, session);
     return session;
   }
@@ -129,7 +141,23 @@ export class ServerState {
     return grant;
   }
 
+  /** The live session of a token; an expired one is dropped. */
   session(token: unknown): Session | undefined {
-    return typeof token === 'string' && token !== '' ? this.sessions.get(token) : undefined;
+    const session = typeof token === 'string' && token !== '' ? this.sessions.get(token) : undefined;
+    if (session && session.expiresAt <= Date.now()) {
+      this.sessions.delete(session.token);
+      return undefined;
+    }
+    return session;
+  }
+
+  /** Ends one session, or every session when no token is given; the number ended. */
+  endSessions(token?: string): number {
+    if (token === undefined) {
+      const count = this.sessions.size;
+      this.sessions.clear();
+      return count;
+    }
+    return this.sessions.delete(token) ? 1 : 0;
   }
 }
