@@ -38,6 +38,12 @@ export function resolvePassphrase(option?: string, env: NodeJS.ProcessEnv = proc
   return fromFile;
 }
 
+/** The app origins from `APP_ORIGIN` (comma-separated); undefined when unset (the development server's apply). */
+export function appOriginsFromEnv(env: NodeJS.ProcessEnv = process.env): string[] | undefined {
+  const origins = (env.APP_ORIGIN ?? '').split(',').map((o) => o.trim()).filter((o) => o !== '');
+  return origins.length ? origins : undefined;
+}
+
 const SESSION_TTL_VAR = 'SESSION_TTL_MINUTES';
 
 /** The session time-to-live from `SESSION_TTL_MINUTES`, in ms; undefined when unset (the default applies). */

@@ -1,5 +1,5 @@
 import { startServer } from './app';
-import { sessionTtlFromEnv } from './config';
+import { appOriginsFromEnv, sessionTtlFromEnv } from './config';
 import { DEMO_SIGN_IN } from './seed';
 
 const port = Number(process.env.PORT ?? 8377);
@@ -19,6 +19,7 @@ try {
 const server = await startServer({
   port,
   sessionTtlMs,
+  appOrigins: appOriginsFromEnv(),
   control: process.env.STANDIN_CONTROL === '1',
   appDir: process.env.APP_DIR || undefined,
 });

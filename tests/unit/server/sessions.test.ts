@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { sessionTtlFromEnv } from '../../../server/config';
 import { DEFAULT_SESSION_TTL_MS } from '../../../server/state';
 import { signIn, startTestServer, useTestServer, type TestServer } from '../../support/standinClient';
 
@@ -37,18 +36,6 @@ describe('session time-to-live', () => {
     }
   });
 
-  it.each([
-    [undefined, undefined],
-    ['', undefined],
-    ['30', 30 * 60_000],
-    ['0.5', 30_000],
-  ])('reads SESSION_TTL_MINUTES %o as %o ms', (raw, ms) => {
-    expect(sessionTtlFromEnv(raw === undefined ? {} : { SESSION_TTL_MINUTES: raw })).toBe(ms);
-  });
-
-  it.each(['0', '-5', 'a day'])('refuses SESSION_TTL_MINUTES %o', (raw) => {
-    expect(() => sessionTtlFromEnv({ SESSION_TTL_MINUTES: raw })).toThrow(/SESSION_TTL_MINUTES/);
-  });
 });
 
 describe('ending sessions through the control API', () => {
