@@ -1,7 +1,7 @@
 import { createApp, type Component } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import { createAppRouter, startRouter, type PageRoute } from '@/platform/router';
-import { back, configureNavigation, offAll, stackNames, to, type ResolvedRoute } from '@/platform/navigation';
+import { back, configureNavigation, offAll, stackNames, to, until, type ResolvedRoute } from '@/platform/navigation';
 import { registrySize } from '@/platform/registry';
 import { setUiPort } from '@/platform/ui';
 import { frameUi } from '@/platform/frameUi';
@@ -35,5 +35,5 @@ export async function startApp(
   await startRouter(router, '/');
   app.mount('#app');
   // Journeys open routes by name and read the stack through this; only test builds have it.
-  if (import.meta.env.MODE === 'test') Object.assign(window, { __clinora: { to, offAll, back, registrySize, stackNames } });
+  if (import.meta.env.MODE === 'test') Object.assign(window, { __clinora: { to, offAll, back, until, registrySize, stackNames } });
 }

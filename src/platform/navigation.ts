@@ -30,8 +30,8 @@ let resolver: (name: string) => ResolvedRoute = (name) => ({ path: name, paramet
 let port: RouterPort | undefined;
 let nextKey = 1;
 const stack: StackEntry[] = [];
-/** The current route name, for views that show it. */
-export const currentRoute = reactive({ name: '' });
+/** The current route name, for views that show it, and how many pages are on the stack. */
+export const currentRoute = reactive({ name: '', depth: 0 });
 
 setOwnerProvider(() => stack[stack.length - 1]?.key ?? 0);
 
@@ -59,6 +59,7 @@ function leave(entry: StackEntry, result: unknown): void {
 
 function syncName(): void {
   currentRoute.name = stack[stack.length - 1]?.name ?? '';
+  currentRoute.depth = stack.length;
 }
 
 /** Opens a route on top of the stack; resolves with what that page returns when it closes. */
@@ -114,10 +115,14 @@ export function until(predicate: (name: string) => boolean): void {
   for (const e of left) leave(e, undefined);
 }
 
+/** Whether the router, going to `path` on its own, would be going back to the page below. */
+export function canFollowExternalBack(path: string): boolean {
+  return stack.length > 1 && stack[stack.length - 2].path === path;
+}
+
 /** The router went back on its own (system back key, browser back): follow it. */
 export function followExternalBack(path: string): void {
-  const below = stack[stack.length - 2];
-  if (!below || below.path !== path) return;
+  if (!canFollowExternalBack(path)) return;
   const top = stack.pop()!;
   syncName();
   leave(top, undefined);
@@ -139,6 +144,11 @@ export function currentName(): string {
 
 export function stackNames(): string[] {
   return stack.map((e) => e.name);
+}
+
+/** The router paths of the pages on the stack, bottom first. */
+export function stackPaths(): string[] {
+  return stack.map((e) => e.path);
 }
 
 /** Starts the stack with the initial route, without asking the router (it is already there). */

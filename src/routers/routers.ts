@@ -1,5 +1,6 @@
 import type { PageRoute } from '@/platform/router';
 import { resolveRouteName } from '@/routers/resolve';
+import { trialPages } from '@/trial/routes';
 
 /** The route table, in its fixed order; every page is a lazy chunk of its own. */
 export class RouteGet {
@@ -41,6 +42,8 @@ export class RouteGet {
       { name: '/consultListForm', page: () => import('@/pages/consult/consultListForm/view.vue') },
       { name: '/patientType', page: () => import('@/pages/patientType/view.vue') },
       { name: '/member', page: () => import('@/pages/member/view.vue') },
+      // Journeys of the navigation layer run on throw-away pages; production builds drop them.
+      ...(import.meta.env.MODE === 'test' ? trialPages() : []),
     ]);
     return RouteGet.pages;
   }

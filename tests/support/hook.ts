@@ -5,6 +5,7 @@ export interface ClinoraHook {
   to(name: string, argument?: unknown): Promise<unknown>;
   offAll(name: string, argument?: unknown): Promise<unknown>;
   back(result?: unknown): void;
+  until(predicate: (name: string) => boolean): void;
   registrySize(): number;
   stackNames(): string[];
 }

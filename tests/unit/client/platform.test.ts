@@ -1,6 +1,21 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { find, put, registrySize, resetRegistry, whenReady } from '@/platform/registry';
-import { argumentsOf, back, configureNavigation, off, offAll, parameters, setRouterPort, stackNames, startAt, to, until } from '@/platform/navigation';
+import {
+  argumentsOf,
+  back,
+  canFollowExternalBack,
+  configureNavigation,
+  followExternalBack,
+  off,
+  offAll,
+  parameters,
+  setRouterPort,
+  stackNames,
+  startAt,
+  to,
+  until,
+} from '@/platform/navigation';
+import { staleViews } from '@/platform/outletViews';
 import { RouteGet } from '@/routers/routers';
 import { box, openBox, protectedBox, useMemoryStorage } from '@/platform/storage';
 import { Controller } from '@/store';
@@ -90,6 +105,34 @@ describe('page lifecycle', () => {
   it('does not go back from the root page', () => {
     back('x');
     expect(stackNames()).toEqual(['/']);
+  });
+});
+
+describe('the outlet\'s views', () => {
+  it.each([
+    // [views mounted, view on screen, stack paths, path opened as a new page, views to unmount]
+    ['a jump back over two pages', ['/a', '/b', '/c', '/d'], '/d', ['/a'], undefined, ['/b', '/c']],
+    ['a step back (the outlet lets go of the page on screen itself)', ['/a', '/b'], '/b', ['/a'], undefined, []],
+    ['offAll to the route at the bottom', ['/a', '/b', '/c', '/d'], '/d', ['/a'], '/a', ['/a', '/b', '/c']],
+    ['a route left earlier, opened again', ['/a', '/c'], '/a', ['/a', '/c'], '/c', ['/c']],
+    ['a route opened for the first time', ['/a'], '/a', ['/a', '/b'], '/b', []],
+    // The same route twice on the stack shares one view (and its controller).
+    ['a route lower on the stack opened again', ['/home', '/x'], '/x', ['/home', '/x', '/home'], '/home', []],
+  ])('after %s unmounts the views no page will show again', (_, mounted, shown, stack, fresh, expected) => {
+    expect(staleViews(mounted, shown, stack, fresh)).toEqual(expected);
+  });
+
+  it('follows the router back only to the page below', () => {
+    void to('/home');
+    void to('/information?ptid=7');
+    expect([canFollowExternalBack('/home'), canFollowExternalBack('/'), canFollowExternalBack('/information')]).toEqual([true, false, false]);
+    followExternalBack('/');
+    expect(stackNames()).toEqual(['/', '/home', '/information?ptid=7']);
+    followExternalBack('/home');
+    expect(stackNames()).toEqual(['/', '/home']);
+    void offAll('/home');
+    // What offAll cleared is still in the web view's history: going back into it is not followed.
+    expect(canFollowExternalBack('/')).toBe(false);
   });
 });
 

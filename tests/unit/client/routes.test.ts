@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { build, type Rolldown } from 'vite';
 import { resolveRouteName } from '@/routers/resolve';
+import { RouteGet } from '@/routers/routers';
+
+type RolldownOutput = Rolldown.RolldownOutput;
 
 const TABLE = ['/', '/home', '/information', '/reportList', '/patients'];
 
@@ -23,4 +27,22 @@ describe('route-name resolution', () => {
   it('opens nothing when not even "/" is in the table', () => {
     expect(resolveRouteName('/x', ['/home'])).toBeUndefined();
   });
+});
+
+describe('the trial pages of the test build', () => {
+  it('are in the test route table and left out of a production build', async () => {
+    // A module that a dead branch still reaches stays in the bundle when it has top-level work to do.
+    expect(RouteGet.has('/trial/a')).toBe(true);
+    const saved = { ...process.env };
+    Object.assign(process.env, { VITE_API_BASE: 'https://api.example/', VITE_API_PASSPHRASE: 'p'.repeat(30) });
+    try {
+      const result = await build({ mode: 'production', logLevel: 'silent', build: { write: false } });
+      const chunks = (Array.isArray(result) ? result : [result as RolldownOutput]).flatMap((r) => r.output).filter((o) => o.type === 'chunk');
+      expect(chunks.length).toBeGreaterThan(10);
+      // (The route list's module is still named among a chunk's modules, with no code of its own left.)
+      expect(chunks.filter((c) => /\/trial\/|trialLog/.test(c.code)).map((c) => c.fileName)).toEqual([]);
+    } finally {
+      process.env = saved;
+    }
+  }, 60000);
 });
