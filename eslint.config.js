@@ -2,6 +2,8 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 // Platform code (router, overlay controllers, Capacitor plugins, storage) and the
 // HTTP client stay behind src/platform and src/request.
@@ -24,6 +26,38 @@ const layerRule = {
     { name: 'sessionStorage', message: 'Use the storage of @/platform.' },
     { name: 'indexedDB', message: 'Use the storage of @/platform.' },
   ],
+};
+
+// A page folder imports no other page folder and components/ imports no page: what a
+// second folder needs lives in src/models/<area>/ (or components/, utils/).
+const SRC = path.join(path.dirname(fileURLToPath(import.meta.url)), 'src');
+
+/** "pages/<dir>" or "components" for a file under src, else undefined. */
+function folderOf(file) {
+  const rel = path.relative(SRC, file).split(path.sep);
+  if (rel[0] === 'pages' && rel.length > 2) return `pages/${rel[1]}`;
+  if (rel[0] === 'components') return 'components';
+  return undefined;
+}
+
+const folderRule = {
+  meta: { type: 'problem', schema: [], messages: { crossing: '{{from}} may not import {{to}}: move what both need to src/models/<area>/.' } },
+  create(context) {
+    const from = folderOf(context.filename);
+    if (!from) return {};
+    const check = (node) => {
+      const spec = node.source && node.source.value;
+      if (typeof spec !== 'string') return;
+      let target;
+      if (spec.startsWith('@/')) target = path.join(SRC, spec.slice(2));
+      else if (spec.startsWith('.')) target = path.resolve(path.dirname(context.filename), spec);
+      else return;
+      const to = folderOf(target);
+      if (!to || !to.startsWith('pages/') || to === from) return;
+      context.report({ node: node.source, messageId: 'crossing', data: { from, to } });
+    };
+    return { ImportDeclaration: check, ImportExpression: check, ExportNamedDeclaration: check, ExportAllDeclaration: check };
+  },
 };
 
 export default tseslint.config(
@@ -54,6 +88,11 @@ export default tseslint.config(
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**', 'src/request/**'],
     rules: layerRule,
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    plugins: { layers: { rules: { 'page-folders': folderRule } } },
+    rules: { 'layers/page-folders': 'error' },
   },
   {
     files: ['server/**/*.ts'],

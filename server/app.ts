@@ -6,7 +6,7 @@ import { deriveKey } from './crypto';
 import { Codes, refuse, tokenInvalid, type Envelope } from './envelope';
 import { baseUrlOf, BodyTooLarge, decodeBody, parseQuery, preflightHeaders, readBody, send, sendJson, splitUrl } from './http';
 import { buildRoutes } from './routes';
-import { PlainReply, type RouteContext } from './routes/types';
+import { holdsRight, PlainReply, rightOf, type RouteContext } from './routes/types';
 import { ServerState } from './state';
 import { appFile, asset, byteRange, DOWNLOAD_PAGE, picture } from './static';
 
@@ -79,6 +79,8 @@ export async function startServer(opts: StartOptions = {}): Promise<StandInServe
     };
     const access = typeof match.route.access === 'function' ? match.route.access(ctx) : (match.route.access ?? 'token');
     if (access === 'token' && !ctx.session) return envelopeOutcome(200, tokenInvalid());
+    const right = rightOf(match.route, ctx);
+    if (right !== undefined && !holdsRight(ctx, right)) return envelopeOutcome(200, refuse('您没有此操作的权限', Codes.forbidden));
     const result = await match.route.handle(ctx);
     if (result instanceof PlainReply) return { status: result.status, body: result.body, contentType: result.contentType };
     return envelopeOutcome(200, result);

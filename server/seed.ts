@@ -127,7 +127,10 @@ function clinics(): Clinic[] {
       cliid: 'C1002',
       clinicName: '瑞齿口腔',
       domainCode: '13900139000',
-      doors: [{ drid: 'DR2001', drname: '瑞齿口腔旗舰店', drtype: 1 }],
+      doors: [
+        { drid: 'DR2001', drname: '瑞齿口腔旗舰店', drtype: 1 },
+        { drid: 'DR2002', drname: '瑞齿口腔南山分院', drtype: 2 },
+      ],
       settings: settings([
         ['TOOTH_POSITION', '收费项目显示牙位', '0'],
         ['EDIT_MEDICAL', '病历可修改天数', ''],
@@ -171,7 +174,7 @@ function accounts(): StaffAccount[] {
     {
       staffId: 'S2001', staname: '张明', username: 'admin', password, phone: '13600001001', domainId: 'D1002',
       post: '管理员', isAdmin: true, isDoctor: false,
-      memberships: [{ drid: 'DR2001', urid: 'R2001' }],
+      memberships: [{ drid: 'DR2001', urid: 'R2001' }, { drid: 'DR2002', urid: 'R2002' }],
       permissions: adminGrant(), hardwareCodes: ['RC-PAD-0001'],
     },
   ];

@@ -25,7 +25,7 @@ export async function startApp(
   setUiPort(frameUi);
   configureNavigation({ resolve });
   const router = createAppRouter(pages);
-  const app = createApp(root).use(IonicVue, { mode: 'md' }).use(router);
+  const app = createApp(root).use(IonicVue, { mode: 'md', hardwareBackButton: true }).use(router);
   app.config.errorHandler = (err) => reportError(err);
   window.addEventListener('unhandledrejection', (e) => {
     // A transport failure was already shown and a malformed reply shows nothing; the step that awaited it just ends.

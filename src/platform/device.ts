@@ -118,8 +118,9 @@ export const realDevice: DevicePort = {
   },
   async openUrl(url) {
     if (Capacitor.isNativePlatform()) {
-      const { Browser } = await import('@capacitor/browser');
-      await Browser.open({ url });
+      // Handed to the system: its browser opens the page as an app of its own, not a tab inside ours.
+      const { AppLauncher } = await import('@capacitor/app-launcher');
+      await AppLauncher.openUrl({ url });
       return;
     }
     window.open(url, '_blank', 'noopener');

@@ -52,6 +52,20 @@ async function transitionsDone(page: Page): Promise<void> {
 
 const headTexts = (page: Page) => page.locator('[data-testid="column-head"]').allInnerTexts();
 
+/** Every block drawn beside or after the others, none hidden under another. */
+async function expectBlocksApart(page: Page): Promise<void> {
+  const boxes = await page.locator('[data-testid="block"]').evaluateAll((els) =>
+    els.map((e) => {
+      const r = e.getBoundingClientRect();
+      return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+    }),
+  );
+  expect(boxes.length).toBeGreaterThan(0);
+  const apart = (a: (typeof boxes)[0], b: (typeof boxes)[0]) => a.right <= b.left + 0.5 || b.right <= a.left + 0.5 || a.bottom <= b.top + 0.5 || b.bottom <= a.top + 0.5;
+  const overlapping = boxes.flatMap((a, i) => boxes.slice(i + 1).filter((b) => !apart(a, b)).map((b) => [a, b]));
+  expect(overlapping).toEqual([]);
+}
+
 describe('the doctors\' grid', () => {
   it('books a free cell, confirms the server\'s warning and shows the new block', async () => {
     const page = j.page;
@@ -86,6 +100,7 @@ describe('the doctors\' grid', () => {
     expect((await headTexts(page))[0]).not.toBe(before);
     const saves = (await j.standIn.requestsTo('api/clinic/ptsub/save')).map((r) => (r.body as { forceCreate: boolean }).forceCreate);
     expect(saves).toEqual([false, true]);
+    await expectBlocksApart(page);
     await screenshot(page, 'schedule-booked');
     expect(j.pageErrors).toEqual([]);
   });
@@ -143,6 +158,9 @@ describe('the doctors\' grid', () => {
     await expect.poll(() => page.locator('[data-testid="block"]').count()).toBeGreaterThan(40);
     const widths = await page.locator('[data-testid="column-head"]').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
     expect(new Set(widths)).toEqual(new Set([Math.floor((360 - 60) / 7)]));
+    await expectBlocksApart(page);
+    const lineHeights = await page.locator('[data-testid="block"]').evaluateAll((els) => els.map((e) => getComputedStyle(e).whiteSpace));
+    expect(new Set(lineHeights)).toEqual(new Set(['nowrap']));
     await screenshot(page, 'schedule-week');
   });
 

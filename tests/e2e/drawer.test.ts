@@ -4,6 +4,7 @@ import { screenshot, settled } from '../support/browser';
 import { journeyPerFile } from '../support/journey';
 import { expectSnackbar, fill, passAdvert, signIn } from '../support/signIn';
 import { DEMO } from '../support/standin';
+import { openByName } from '../support/hook';
 
 const j = journeyPerFile();
 
@@ -42,6 +43,47 @@ describe('side drawer', () => {
     await expect.poll(figureRequests).toBe(before + 1);
     const [sw] = await j.standIn.requestsTo('api/user/switch_door');
     expect(sw.body).toMatchObject({ targetDoorId: 'DR1002' });
+  });
+
+  it('after a clinic switch from the title, offers and switches to the new clinic\'s branches', async () => {
+    const page = j.page;
+    await signIn(page);
+    await page.locator('[data-testid="door-title"]', { hasText: '康华口腔总院' }).waitFor();
+    // Opened once before the switch, so a drawer that keeps its first record would show the old clinic.
+    await openDrawer(page);
+    await drawer(page).getByText('首页').click();
+    await drawer(page).getByText('退出登录').waitFor({ state: 'hidden' });
+
+    await page.locator('[data-testid="door-title"]').click();
+    const clinicSheet = page.locator('[data-testid="sheet"]');
+    await clinicSheet.getByText('瑞齿口腔').click();
+    await page.locator('[data-testid="door-title"]', { hasText: '瑞齿口腔旗舰店' }).waitFor();
+    await clinicSheet.waitFor({ state: 'detached' });
+
+    await openDrawer(page);
+    await drawer(page).getByText('切换门店').click();
+    const sheet = page.locator('[data-testid="sheet"]');
+    await sheet.waitFor();
+    expect(await sheet.getByRole('radio').allInnerTexts()).toEqual(['瑞齿口腔旗舰店', '瑞齿口腔南山分院']);
+    expect(await sheet.getByRole('radio', { checked: true }).innerText()).toBe('瑞齿口腔旗舰店');
+    await sheet.getByText('瑞齿口腔南山分院').click();
+    await sheet.getByRole('button', { name: '切换门店' }).click();
+    await page.locator('[data-testid="door-title"]', { hasText: '瑞齿口腔南山分院' }).waitFor();
+    const [sw] = await j.standIn.requestsTo('api/user/switch_door');
+    expect(sw.body).toMatchObject({ targetDoorId: 'DR2002' });
+  });
+
+  it('opens the month view\'s own drawer from its menu button, not the home page\'s behind it', async () => {
+    const page = j.page;
+    await signIn(page);
+    await openByName(page, '/subscribe');
+    const month = page.locator('ion-router-outlet > .ion-page', { has: page.locator('#subscribe-content') });
+    await month.locator('[data-testid="menu-button"]').waitFor();
+    await settled(page);
+    await month.locator('[data-testid="menu-button"]').click();
+    await month.locator('[data-testid="drawer"]').getByText('退出登录').waitFor();
+    const shown = await page.locator('ion-menu.show-menu').evaluateAll((menus) => menus.map((m) => m.closest('ion-router-outlet > .ion-page')?.querySelector('#subscribe-content') !== null));
+    expect(shown).toEqual([true]);
   });
 
   it('opens the about page and the privacy policy', async () => {

@@ -1,5 +1,5 @@
 import { DioRequest } from '@/request/reuest';
-import { RECORD_PATH } from '@/pages/information/record';
+import { RECORD_PATH } from '@/models/patient/record';
 import { patientQuery } from '@/pages/patients/rules';
 
 type Row = Record<string, unknown>;

@@ -1,10 +1,9 @@
 import dayjs from 'dayjs';
 import { to } from '@/platform';
 import type { ApiResponse } from '@/models/apiResponse/api_response_entity';
-import { recordsOf, isMap } from '@/pages/addSchedule/api';
-import { dateText, type AppointmentRecord } from '@/pages/addSchedule/appointment';
-import { pickedDate } from '@/pages/addSchedule/rules';
-import type { PickerRequest } from '@/pages/addSchedule/state';
+import { recordsOf, isMap } from '@/models/appointment/api';
+import { dateText, type AppointmentRecord } from '@/models/appointment/appointment';
+import { pickedDate, type PickerRequest } from '@/utils/pickerValue';
 import { PagedList, type PageFetcher } from '@/utils/pagedList';
 import { launchPhone } from '@/utils/phone';
 

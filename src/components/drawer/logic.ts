@@ -2,9 +2,9 @@ import { reactive } from 'vue';
 import { whileBusy } from '@/utils/busy';
 import { Controller, type JsonMap } from '@/store';
 import { DrawerState } from '@/components/drawer/state';
-import { signInApi } from '@/pages/login/api';
-import { buildLoginRecord, lastDoorIdOf } from '@/pages/login/records';
-import { loadDic, loadPermissions } from '@/pages/login/session';
+import { signInApi } from '@/models/session/api';
+import { buildLoginRecord, lastDoorIdOf } from '@/models/session/records';
+import { loadDic, loadPermissions } from '@/models/session/session';
 import { confirm, currentName, offAll, preferences, put, sheet, to, type Preferences, type SheetHandle } from '@/platform';
 
 const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -36,6 +36,11 @@ export class MyDrawerController {
     this.showRecord();
   }
 
+  /** Opening the drawer: the signed-in record as it is now (a clinic switch may have replaced it). */
+  onOpen(): void {
+    this.showRecord();
+  }
+
   /** "首页": the dashboard as the only page. */
   openHome(): void {
     // The drawer lives on the dashboard: opening it again over itself would keep the
@@ -57,6 +62,7 @@ export class MyDrawerController {
   /** "切换门店": the branch sheet, the current branch chosen. */
   openBranchSheet(onSwitched?: () => void): void {
     this.branchSheet?.close();
+    this.showRecord();
     this.branchSheet = sheet({
       height: Math.min(420, 90 + this.state.clinics.length * 52),
       dismissible: true,

@@ -5,7 +5,7 @@ import { argumentsOf, back, confirm, put, runStep, snackbar } from '@/platform';
 import { openRoute } from '@/routers/open';
 import { whileBusy } from '@/utils/busy';
 import { moduleEntries } from '@/components/dictionary/entries';
-import { appointmentApi, doctorRowsOf, isMap, type AppointmentBody } from '@/pages/addSchedule/api';
+import { appointmentApi, doctorRowsOf, isMap, type AppointmentBody } from '@/models/appointment/api';
 import { staffOfPost } from '@/request/staff';
 import {
   calTimes,
@@ -19,9 +19,10 @@ import {
   textOf,
   TYPE_MODULE,
   type AppointmentRecord,
-} from '@/pages/addSchedule/appointment';
-import { checkSave, phoneInput, pickedDate, pickedTime, requestBody } from '@/pages/addSchedule/rules';
-import { AddScheduleState, TextField, type PickerRequest } from '@/pages/addSchedule/state';
+} from '@/models/appointment/appointment';
+import { checkSave, phoneInput, requestBody } from '@/pages/addSchedule/rules';
+import { pickedDate, pickedTime, type PickerRequest } from '@/utils/pickerValue';
+import { AddScheduleState, TextField } from '@/pages/addSchedule/state';
 
 const EDIT_TITLES: Record<string, string> = { center: '编辑预约', reservation: '预约编辑' };
 

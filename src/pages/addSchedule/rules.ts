@@ -1,5 +1,5 @@
-import { isEarlier, momentText, type AppointmentForm } from '@/pages/addSchedule/appointment';
-import type { AppointmentBody } from '@/pages/addSchedule/api';
+import { isEarlier, momentText, type AppointmentForm } from '@/models/appointment/appointment';
+import type { AppointmentBody } from '@/models/appointment/api';
 
 // The editor's rules: the checks of a save in their order, the body it sends, and the
 // readings of the phone field and the date and time pickers.
@@ -25,7 +25,9 @@ export interface SaveInput {
 export function checkSave({ form, isTemporary, canEdit, phoneText, timeText, now }: SaveInput): Refusal | undefined {
   const tip = (message: string): Refusal => ({ title: '提示', message });
   if (form.ptsid !== '' && !canEdit) return tip('您没有修改预约权限');
-  if (!isTemporary && form.ciid === '' && form.ptsptid === '') return tip('请选择预约患者');
+  // An existing appointment keeps the person it was booked for, a temporary patient or a consulting
+  // person among them (neither has a patient id): only a new one must pick a patient.
+  if (!isTemporary && form.ptsid === '' && form.ciid === '' && form.ptsptid === '') return tip('请选择预约患者');
   if (form.ptname === '') return tip('请选择患者');
   if (!PHONE_PATTERN.test(phoneText)) return { title: '注意', message: '手机号不可为空或者格式不对！' };
   if (form.ptstype === '') return tip('请选择预约类型');
@@ -35,28 +37,13 @@ export function checkSave({ form, isTemporary, canEdit, phoneText, timeText, now
   return undefined;
 }
 
-/** A copy of the form as it is now; `ptname` goes only with a temporary patient. */
+/** A copy of the form as it is now; `ptname` goes only with a person who has no patient id. */
 export function requestBody(form: AppointmentForm, isTemporary: boolean): AppointmentBody {
   const body: AppointmentBody = { ...form };
-  if (!isTemporary) delete body.ptname;
+  const isStoredPerson = form.ptsid !== '' && form.ptsptid === '';
+  if (!isTemporary && !isStoredPerson) delete body.ptname;
   return body;
 }
 
 /** The phone field keeps digits and "." only. */
 export const phoneInput = (text: string): string => text.replace(/[^\d.]/g, '');
-
-/** "yyyy-MM-dd" of a picked date value, or undefined when it is none or outside 2000-01-01 … 2100-01-01. */
-export function pickedDate(value: unknown): string | undefined {
-  if (typeof value !== 'string') return undefined;
-  const m = /^(\d{4}-\d{2}-\d{2})/.exec(value);
-  if (!m) return undefined;
-  return m[1] >= '2000-01-01' && m[1] <= '2100-01-01' ? m[1] : undefined;
-}
-
-/** "HH:mm" of a picked time value ("HH:mm" or an ISO date-time), or undefined. */
-export function pickedTime(value: unknown): string | undefined {
-  if (typeof value !== 'string') return undefined;
-  const m = /(?:^|T)(\d{2}):(\d{2})/.exec(value);
-  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return undefined;
-  return `${m[1]}:${m[2]}`;
-}

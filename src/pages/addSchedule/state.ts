@@ -1,11 +1,6 @@
 import type { JsonMap } from '@/store';
-import { newAppointmentForm, type AppointmentForm, type DurationChoice } from '@/pages/addSchedule/appointment';
-
-/** A date or time the editor is asking for; `value` is where the picker opens ("yyyy-MM-ddTHH:mm"). */
-export interface PickerRequest {
-  kind: 'date' | 'time';
-  value: string;
-}
+import type { PickerRequest } from '@/utils/pickerValue';
+import { newAppointmentForm, type AppointmentForm, type DurationChoice } from '@/models/appointment/appointment';
 
 export interface DoctorChoice {
   staid: string;

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { argumentsOf, runStep } from '@/platform';
-import { appointmentApi, isMap } from '@/pages/addSchedule/api';
-import { dateText } from '@/pages/addSchedule/appointment';
+import { appointmentApi, isMap } from '@/models/appointment/api';
+import { dateText } from '@/models/appointment/appointment';
 import { DayListController, dayOf, pageRows } from '@/components/appointmentList/day';
 import { AllReserveState } from '@/pages/allReservations/state';
 

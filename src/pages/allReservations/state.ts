@@ -1,5 +1,5 @@
-import type { PickerRequest } from '@/pages/addSchedule/state';
-import type { DayMobileBody } from '@/pages/addSchedule/api';
+import type { PickerRequest } from '@/utils/pickerValue';
+import type { DayMobileBody } from '@/models/appointment/api';
 
 export class AllReserveState {
   query: DayMobileBody = { orderNo: '', orderBy: '', pageNum: 1, pageSize: 10, total: 0, ptsptid: '', date: '', ismy: 'true' };

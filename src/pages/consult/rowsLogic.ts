@@ -1,7 +1,7 @@
 import { Controller } from '@/store';
 import { put, runStep, snackbar, to } from '@/platform';
 import { PagedList } from '@/utils/pagedList';
-import { refusalOf } from '@/pages/consult/records';
+import { refusalOf } from '@/models/consultation/records';
 
 /**
  * What the two consultation list pages share: the rows page by page, pull to refresh,

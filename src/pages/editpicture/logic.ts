@@ -17,7 +17,7 @@ import {
 import type { ImageSource, PickedImage } from '@/platform/device';
 import { requestUploadGrant, type UploadGrant } from '@/request/uploadGrant';
 import { isJsonMap } from '@/generated/json/base/json_convert_content';
-import { textOf } from '@/pages/pictures/api';
+import { textOf } from '@/models/picture/api';
 import { editPicApi } from '@/pages/editpicture/api';
 import { EDIT_LIMIT, EditPicState, NEW_LIMIT } from '@/pages/editpicture/state';
 import { whileBusy } from '@/utils/busy';

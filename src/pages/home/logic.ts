@@ -13,8 +13,8 @@ import {
   type Tile,
   type TileHandler,
 } from '@/pages/home/tiles';
-import { signInApi } from '@/pages/login/api';
-import { loadDic, loadPermissions, loadSettings, storeSwitchedSession } from '@/pages/login/session';
+import { signInApi } from '@/models/session/api';
+import { loadDic, loadPermissions, loadSettings, storeSwitchedSession } from '@/models/session/session';
 import { openRoute } from '@/routers/open';
 import { whileBusy } from '@/utils/busy';
 import { device, put, sheet, snackbar, type SheetHandle } from '@/platform';

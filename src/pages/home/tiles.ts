@@ -101,4 +101,4 @@ export function moneyText(canSeeMoney: boolean, chargeMoney: unknown): string {
   return canSeeMoney ? `收费${chargeMoney === undefined || chargeMoney === null ? '0' : String(chargeMoney)}元` : '收费***元';
 }
 
-export { clinicSwitchRequest } from '@/pages/login/records';
+export { clinicSwitchRequest } from '@/models/session/records';

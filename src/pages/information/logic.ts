@@ -7,7 +7,7 @@ import { InformationState } from '@/pages/information/state';
 import { informationApi } from '@/pages/information/api';
 import { whileBusy } from '@/utils/busy';
 import { launchAddress, visibleLinks, type HubLink } from '@/pages/information/links';
-import { fetchPatientRecord, readPatient, textOf, type PatientFacts } from '@/pages/information/record';
+import { fetchPatientRecord, readPatient, textOf, type PatientFacts } from '@/models/patient/record';
 
 const NO_PHONE = '患者信息未保存电话';
 

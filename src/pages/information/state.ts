@@ -1,4 +1,4 @@
-import type { PatientRecord } from '@/pages/information/record';
+import type { PatientRecord } from '@/models/patient/record';
 
 export class InformationState {
   /** The patient id from the route name. */

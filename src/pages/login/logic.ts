@@ -2,10 +2,10 @@ import { reactive } from 'vue';
 import { whileBusy } from '@/utils/busy';
 import { Controller, type JsonMap } from '@/store';
 import { LoginState } from '@/pages/login/state';
-import { signInApi } from '@/pages/login/api';
-import { branchRows, buildLoginRecord, lastDoorIdOf } from '@/pages/login/records';
-import { loadDic, loadPermissions, loadSettings } from '@/pages/login/session';
-import { checkClinicPhone, checkPassword, checkUsername } from '@/pages/login/validation';
+import { signInApi } from '@/models/session/api';
+import { branchRows, buildLoginRecord, lastDoorIdOf } from '@/models/session/records';
+import { loadDic, loadPermissions, loadSettings } from '@/models/session/session';
+import { checkClinicPhone, checkPassword, checkUsername } from '@/models/session/validation';
 import { dialog, device, isAndroid, off, offAll, preferences, put, sheet, snackbar, to, type Preferences, type SheetHandle } from '@/platform';
 import { settings } from '@/settings';
 

@@ -2,10 +2,10 @@ import { reactive } from 'vue';
 import { whileBusy } from '@/utils/busy';
 import { Controller, type JsonMap } from '@/store';
 import { LoginbysmsState } from '@/pages/loginbysms/state';
-import { signInApi } from '@/pages/login/api';
-import { clinicSwitchRequest } from '@/pages/login/records';
-import { loadDic, loadPermissions, loadSettings, storeSwitchedSession } from '@/pages/login/session';
-import { checkClinicPhone, checkSmsCode } from '@/pages/login/validation';
+import { signInApi } from '@/models/session/api';
+import { clinicSwitchRequest } from '@/models/session/records';
+import { loadDic, loadPermissions, loadSettings, storeSwitchedSession } from '@/models/session/session';
+import { checkClinicPhone, checkSmsCode } from '@/models/session/validation';
 import { offAll, put, sheet, snackbar, type SheetHandle } from '@/platform';
 
 const COUNTDOWN_SECONDS = 60;

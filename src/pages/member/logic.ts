@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { argumentsOf, runStep } from '@/platform';
 import { DioRequest } from '@/request/reuest';
 import { isJsonMap } from '@/generated/json/base/json_convert_content';
-import { recordArgument, textOf } from '@/pages/information/record';
+import { recordArgument, textOf } from '@/models/patient/record';
 import { MemberState } from '@/pages/member/state';
 import { moneyDifference, pointsDifference, shownFigure } from '@/pages/member/rules';
 

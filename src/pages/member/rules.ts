@@ -1,4 +1,4 @@
-import { textOf } from '@/pages/information/record';
+import { textOf } from '@/models/patient/record';
 
 const MISSING = '--';
 

@@ -2,9 +2,9 @@ import { markRaw, reactive } from 'vue';
 import { argumentsOf, back, notice, runStep, snackbar } from '@/platform';
 import type { SourcePick } from '@/components/resourcePicker/logic';
 import { isJsonMap } from '@/generated/json/base/json_convert_content';
-import { textOf, type PatientRecord } from '@/pages/information/record';
+import { textOf, type PatientRecord } from '@/models/patient/record';
 import { whileBusy } from '@/utils/busy';
-import { patientApi } from '@/pages/patient/api';
+import { patientApi } from '@/models/patient/api';
 import { PatientState } from '@/pages/patient/state';
 import {
   availableDoctors,

@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '@/generated/json/base/json_convert_content';
-import { intOf, textOf, type PatientRecord } from '@/pages/information/record';
+import { intOf, textOf, type PatientRecord } from '@/models/patient/record';
 
 /** The form: the server's patient keys in its order; text fields hold the field's text. */
 export interface PatientForm {
@@ -132,14 +132,17 @@ export const dateText = (d: Date): string => `${pad(d.getFullYear(), 4)}-${pad(d
 /** "yyyy-MM-dd HH:mm:ss" of a local date and time. */
 export const dateTimeText = (d: Date): string => `${dateText(d)} ${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}`;
 
+/** Ages beyond this are typing slips; far larger ones would give no date at all ("NaN-NaN-NaN"). */
+export const MAX_AGE = 150;
+
 /**
  * The birthday for an age typed in "年龄": this year minus the age, today's month and
- * day (a day the month lacks rolls into the next month), year with at least three
- * digits. undefined when the text is empty or not a whole number: "生日" stays.
+ * day (a day the month lacks rolls into the next month). undefined when the text is
+ * empty, not a whole number or above MAX_AGE: "生日" stays.
  */
 export function birthdayFromAge(age: string, today: Date): string | undefined {
   const text = age.trim();
-  if (!/^\d+$/.test(text)) return undefined;
+  if (!/^\d+$/.test(text) || Number(text) > MAX_AGE) return undefined;
   const date = new Date(2000, today.getMonth(), today.getDate());
   // setFullYear: a plain constructor would read years below 100 as 19xx.
   date.setFullYear(today.getFullYear() - Number(text));

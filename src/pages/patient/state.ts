@@ -1,5 +1,5 @@
 import type { JsonMap } from '@/generated/json/base/json_convert_content';
-import type { PatientRecord } from '@/pages/information/record';
+import type { PatientRecord } from '@/models/patient/record';
 import { dateText, emptyForm, SEX_OPTIONS, TYPE_OPTIONS, type PatientForm } from '@/pages/patient/rules';
 
 export class PatientState {

@@ -2,7 +2,7 @@ import { markRaw, reactive } from 'vue';
 import { Controller } from '@/store';
 import { argumentsOf, confirm, preferences, put, reportError, runStep, snackbar, type Preferences } from '@/platform';
 import { isInstalled, notOpenYet, openRoute } from '@/routers/open';
-import { fetchPatientRecord, readPatient, recordArgument, textOf } from '@/pages/information/record';
+import { fetchPatientRecord, readPatient, recordArgument, textOf } from '@/models/patient/record';
 import { patientFeeApi } from '@/pages/patientFee/api';
 import { billView, doctorNames, voidRefusal, type BillRow } from '@/pages/patientFee/rules';
 import { patientFeeState } from '@/pages/patientFee/state';

@@ -2,7 +2,7 @@
 // and the checks a void passes before the server is asked.
 import { isJsonMap, type JsonMap } from '@/generated/json/base/json_convert_content';
 import { moduleEntries } from '@/components/dictionary/entries';
-import { intOf, textOf } from '@/pages/information/record';
+import { intOf, textOf } from '@/models/patient/record';
 
 /** One row of the bill list as the server sent it; the whole row goes to the bill details. */
 export type BillRow = JsonMap;

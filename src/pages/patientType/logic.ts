@@ -2,8 +2,8 @@ import { reactive } from 'vue';
 import { argumentsOf, back, runStep, snackbar } from '@/platform';
 import { DioRequest } from '@/request/reuest';
 import { whileBusy } from '@/utils/busy';
-import { recordArgument, textOf } from '@/pages/information/record';
-import { patientApi } from '@/pages/patient/api';
+import { recordArgument, textOf } from '@/models/patient/record';
+import { patientApi } from '@/models/patient/api';
 import { PatientTypeState } from '@/pages/patientType/state';
 
 export class PatientTypeLogic {

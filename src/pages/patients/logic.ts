@@ -3,7 +3,7 @@ import { Controller } from '@/store';
 import { argumentsOf, back, notice, put, runStep, snackbar, to } from '@/platform';
 import { openRoute } from '@/routers/open';
 import { PagedList } from '@/utils/pagedList';
-import { textOf } from '@/pages/information/record';
+import { textOf } from '@/models/patient/record';
 import { patientsApi, type PatientRow } from '@/pages/patients/api';
 import { PatientsState } from '@/pages/patients/state';
 import { groupOptionsOf, listModeOf, resetFilters, rowActionRefusal, tagOptionsOf, type RowAction } from '@/pages/patients/rules';

@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '@/generated/json/base/json_convert_content';
-import { intOf, isTemporaryNo, textOf } from '@/pages/information/record';
+import { intOf, isTemporaryNo, textOf } from '@/models/patient/record';
 
 /** The list request: 27 keys in the server's order, sent whole every time. */
 export interface PatientQuery {

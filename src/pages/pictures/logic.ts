@@ -2,7 +2,7 @@ import { markRaw, reactive } from 'vue';
 import { Controller } from '@/store';
 import { argumentsOf, confirm, device, log, put, snackbar, to } from '@/platform';
 import { downloadBytes } from '@/request/download';
-import { isOwnPicture, picturesApi, textOf, type PictureRecord } from '@/pages/pictures/api';
+import { isOwnPicture, picturesApi, textOf, type PictureRecord } from '@/models/picture/api';
 import { PicturesState } from '@/pages/pictures/state';
 import { whileBusy } from '@/utils/busy';
 

@@ -1,4 +1,4 @@
-import type { PictureRecord } from '@/pages/pictures/api';
+import type { PictureRecord } from '@/models/picture/api';
 
 export class PicturesState {
   ptid = '';

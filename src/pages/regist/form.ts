@@ -29,6 +29,9 @@ export function availableDoctors(data: unknown): JsonMap[] {
   return Array.isArray(data) ? data.filter((e): e is JsonMap => isJsonMap(e) && e.available !== 0) : [];
 }
 
+/** Whether the doctor drop-down offers this doctor. */
+export const listsDoctor = (doctors: readonly JsonMap[], doctorid: string): boolean => doctors.some((d) => d.doctorid === doctorid);
+
 /**
  * The room for a chosen doctor: the doctor's own (null when the doctor has none), or
  * `undefined` to keep the room when the doctor is not in the list.

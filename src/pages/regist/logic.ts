@@ -4,10 +4,10 @@ import { argumentsOf, back, put, snackbar } from '@/platform';
 import { isJsonMap, type JsonMap } from '@/generated/json/base/json_convert_content';
 import { moduleEntries } from '@/components/dictionary/entries';
 import { whileBusy } from '@/utils/busy';
-import { consultApi } from '@/pages/consult/api';
-import { textOf } from '@/pages/information/record';
+import { consultApi } from '@/models/consultation/api';
+import { textOf } from '@/models/patient/record';
 import { registApi } from '@/pages/regist/api';
-import { fetchPatientRecord } from '@/pages/information/record';
+import { fetchPatientRecord } from '@/models/patient/record';
 import {
   availableDoctors,
   CONSULT_PERSON_TYPE,
@@ -15,6 +15,7 @@ import {
   contentText,
   defaultVisitType,
   patientChoices,
+  listsDoctor,
   roomOf,
 } from '@/pages/regist/form';
 import { RegistState } from '@/pages/regist/state';
@@ -50,6 +51,8 @@ export class RegistController {
     if (!record) return;
     this.state.name = textOf(record.ptname);
     const choices = patientChoices(record);
+    // The field shows only doctors of the list: a preset it cannot show would be sent unseen.
+    if (choices.ptgregdt !== null && !listsDoctor(this.state.doctors, choices.ptgregdt)) choices.ptgregdt = null;
     Object.assign(this.state.form, choices);
     if (choices.ptgregdt !== null) this.checkRoom(choices.ptgregdt);
   }

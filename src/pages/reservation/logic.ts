@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { Controller, type JsonMap } from '@/store';
 import { argumentsOf, log, put, runStep, snackbar } from '@/platform';
-import { appointmentApi, isMap } from '@/pages/addSchedule/api';
-import { textOf, type AppointmentRecord } from '@/pages/addSchedule/appointment';
+import { appointmentApi, isMap } from '@/models/appointment/api';
+import { textOf, type AppointmentRecord } from '@/models/appointment/appointment';
 import { openEditor, pageRows } from '@/components/appointmentList/day';
 import { PagedList } from '@/utils/pagedList';
 import { launchPhone } from '@/utils/phone';

@@ -1,4 +1,4 @@
-import type { PatientPageBody } from '@/pages/addSchedule/api';
+import type { PatientPageBody } from '@/models/appointment/api';
 
 // The page's given name, lower-case initial included.
 export class reservationState {

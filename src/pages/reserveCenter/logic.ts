@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { runStep } from '@/platform';
-import { appointmentApi } from '@/pages/addSchedule/api';
-import { dateText } from '@/pages/addSchedule/appointment';
+import { appointmentApi } from '@/models/appointment/api';
+import { dateText } from '@/models/appointment/appointment';
 import { DayListController, pageRows } from '@/components/appointmentList/day';
 import { ReserveState } from '@/pages/reserveCenter/state';
 

@@ -1,4 +1,4 @@
-import type { PickerRequest } from '@/pages/addSchedule/state';
+import type { PickerRequest } from '@/utils/pickerValue';
 
 /** The body of "api/clinic/ptsub/page" for one day; `pageNum` is the last page asked for. */
 export type DayPageQuery = {

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
-import type { DoctorRow } from '@/pages/addSchedule/api';
-import { textOf, type AppointmentRecord } from '@/pages/addSchedule/appointment';
+import type { DoctorRow } from '@/models/appointment/api';
+import { textOf, type AppointmentRecord } from '@/models/appointment/appointment';
 
 // The grid's arithmetic: what the day and week replies become, and where each block sits.
 // 100 px per hour from 08:00, so each half-hour row is 50 px.
@@ -106,34 +106,66 @@ export function overlaps(a: GridEvent, b: GridEvent): boolean {
   return trans2num(a.ptsstarttime) < trans2num(b.ptsendtime) && trans2num(a.ptsendtime) > trans2num(b.ptsstarttime);
 }
 
-/** Overlapping events of the run counted only while each also overlaps the one counted before it. */
-function chain(events: readonly GridEvent[], k: number, run: Iterable<number>): number {
-  let last: GridEvent | undefined;
-  let count = 0;
-  for (const i of run) {
-    const o = events[i];
-    if (!overlaps(o, events[k])) continue;
-    if (!last || overlaps(o, last)) {
-      last = o;
-      count++;
+/** Where one block sits among those it overlaps: its lane, and the lanes its group needs. */
+export interface Lane {
+  slot: number;
+  lanes: number;
+}
+
+/** The drawn extent of a block in px from the 08:00 line; undefined when it cannot be drawn. */
+function extentOf(e: GridEvent): [number, number] | undefined {
+  const top = calTop(e.ptsstarttime);
+  const height = blockHeight(e.ptsduration);
+  return Number.isNaN(top) || Number.isNaN(height) ? undefined : [top, top + height];
+}
+
+/**
+ * Side-by-side lanes for one column. Blocks that overlap as drawn (blocks that only touch do
+ * not) form a group; in start order each block takes the first lane free at its start, and every
+ * block of a group is as wide as the group's lane count allows. So no two overlapping blocks
+ * share a lane, whatever the order of their ends, and a block whose end time is missing
+ * still keeps clear of the others.
+ */
+export function laneLayout(events: readonly GridEvent[]): Lane[] {
+  const lanes: Lane[] = events.map(() => ({ slot: 0, lanes: 1 }));
+  const drawn = events
+    .map((e, i) => ({ i, extent: extentOf(e) }))
+    .filter((d): d is { i: number; extent: [number, number] } => d.extent !== undefined)
+    .sort((a, b) => a.extent[0] - b.extent[0] || a.i - b.i);
+  let group: number[] = [];
+  let laneEnds: number[] = [];
+  let groupEnd = -Infinity;
+  const closeGroup = () => {
+    for (const i of group) lanes[i].lanes = laneEnds.length;
+    group = [];
+    laneEnds = [];
+  };
+  for (const { i, extent } of drawn) {
+    const [start, end] = extent;
+    if (start >= groupEnd) {
+      closeGroup();
+      groupEnd = -Infinity;
     }
+    let slot = laneEnds.findIndex((laneEnd) => laneEnd <= start);
+    if (slot < 0) slot = laneEnds.push(end) - 1;
+    else laneEnds[slot] = end;
+    lanes[i].slot = slot;
+    group.push(i);
+    groupEnd = Math.max(groupEnd, end);
   }
-  return count;
+  closeGroup();
+  return lanes;
 }
 
-function* indexes(from: number, to: number, skip = -1): Generator<number> {
-  for (let i = from; i < to; i++) if (i !== skip) yield i;
-}
-
-/** `calPos`: the block's slot, from the chain over the events before it. */
+/** `calPos`: the block's slot among the blocks it overlaps. */
 export function calPos(events: readonly GridEvent[], k: number): number {
-  return chain(events, k, indexes(0, k));
+  return laneLayout(events)[k]?.slot ?? 0;
 }
 
-/** `calWidth`: the column width divided by the chain over every other event, plus one. */
+/** `calWidth`: the column width shared by the lanes of the block's group. */
 export function calWidth(columnWidth: number, events: readonly GridEvent[], k: number): number {
-  const j = chain(events, k, indexes(0, events.length, k)) + 1;
-  return j === 1 ? columnWidth : columnWidth / j;
+  const lanes = laneLayout(events)[k]?.lanes ?? 1;
+  return lanes === 1 ? columnWidth : columnWidth / lanes;
 }
 
 /** Day columns: the whole grid for one doctor (or none), half for two, 100 px each from three. */
@@ -159,12 +191,13 @@ export interface Block {
 export function placeBlocks(evts: readonly (readonly GridEvent[])[], columnWidth: number): Block[] {
   const blocks: Block[] = [];
   evts.forEach((events, c) => {
+    const lanes = laneLayout(events);
     events.forEach((event, k) => {
       const top = calTop(event.ptsstarttime);
       const height = blockHeight(event.ptsduration);
       if (Number.isNaN(top) || Number.isNaN(height)) return;
-      const width = calWidth(columnWidth, events, k);
-      blocks.push({ column: c, index: k, left: width * calPos(events, k) + columnWidth * c, top, width, height, event });
+      const width = lanes[k].lanes === 1 ? columnWidth : columnWidth / lanes[k].lanes;
+      blocks.push({ column: c, index: k, left: width * lanes[k].slot + columnWidth * c, top, width, height, event });
     });
   });
   return blocks;

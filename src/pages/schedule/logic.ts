@@ -2,9 +2,9 @@ import { reactive } from 'vue';
 import dayjs from 'dayjs';
 import { runStep, snackbar, to } from '@/platform';
 import { openRoute } from '@/routers/open';
-import { appointmentApi, doctorRowsOf, type DoctorRow, type SelectByDateBody } from '@/pages/addSchedule/api';
+import { appointmentApi, doctorRowsOf, type DoctorRow, type SelectByDateBody } from '@/models/appointment/api';
 import { staffOfPost } from '@/request/staff';
-import { dateText, dayRange, isEarlier, momentText } from '@/pages/addSchedule/appointment';
+import { dateText, dayRange, isEarlier, momentText } from '@/models/appointment/appointment';
 import {
   calPos,
   calTop,

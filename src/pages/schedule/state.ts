@@ -1,5 +1,5 @@
 import type { JsonMap } from '@/store';
-import { APPOINTMENT_STATUSES } from '@/pages/addSchedule/appointment';
+import { APPOINTMENT_STATUSES } from '@/models/appointment/appointment';
 import { weekStart } from '@/utils/calendar';
 import { START_HOUR, type DayDoctor, type GridEvent } from '@/pages/schedule/layout';
 

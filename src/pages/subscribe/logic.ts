@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import dayjs from 'dayjs';
 import { runStep } from '@/platform';
-import { appointmentApi, isMap, recordsOf } from '@/pages/addSchedule/api';
-import { dateText, textOf } from '@/pages/addSchedule/appointment';
+import { appointmentApi, isMap, recordsOf } from '@/models/appointment/api';
+import { dateText, textOf } from '@/models/appointment/appointment';
 import { isSameDay } from '@/utils/calendar';
 import { monthQuery, SubscribeState } from '@/pages/subscribe/state';
 

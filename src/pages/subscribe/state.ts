@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import type { JsonMap } from '@/store';
-import type { AppointmentRecord } from '@/pages/addSchedule/appointment';
+import type { AppointmentRecord } from '@/models/appointment/appointment';
 
 /** The request of one month's appointments, all in one page. */
 export function monthQuery(day: Date): JsonMap {

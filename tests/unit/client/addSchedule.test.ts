@@ -5,8 +5,9 @@ import {
   statusColor,
   UNKNOWN_STATUS_COLOR,
   type AppointmentForm,
-} from '@/pages/addSchedule/appointment';
-import { checkSave, phoneInput, pickedDate, pickedTime, requestBody } from '@/pages/addSchedule/rules';
+} from '@/models/appointment/appointment';
+import { checkSave, phoneInput, requestBody } from '@/pages/addSchedule/rules';
+import { pickedDate, pickedTime } from '@/utils/pickerValue';
 import { AddScheduleController } from '@/pages/addSchedule/logic';
 import { put, to, whenReady } from '@/platform';
 import { StandIn, DEMO } from '../../support/standin';
@@ -55,6 +56,7 @@ describe('the checks of a save, in order', () => {
     ['a masked phone', input({ phoneText: '138****1234' })],
     ['a consultation\'s person without a patient id', input({ form: filled({ ptsptid: '', ciid: 'CI1001' }) })],
     ['an edit with the right', input({ form: filled({ ptsid: 'PS1' }) })],
+    ['an existing appointment of a temporary patient or a consulting person', input({ form: filled({ ptsid: 'PS1', ptsptid: '', ciid: '', ptname: '刘洋' }) })],
   ])('accepts %s', (_name, given) => {
     expect(checkSave(given)).toBeUndefined();
   });
@@ -68,6 +70,11 @@ describe('the editor\'s values', () => {
     expect(body).not.toHaveProperty('ptname');
     expect(body).toMatchObject({ ptsdoctorName: '', ptstel: '', subscribeAheadRemind: '', subscribeRemindStatus: '', forceCreate: false, ptsremark: '' });
     expect(Object.keys(requestBody(form, true))).toEqual(Object.keys(newAppointmentForm()));
+  });
+
+  it('sends the stored name of an existing appointment that has no patient', () => {
+    expect(requestBody(filled({ ptsid: 'PS1', ptsptid: '', ptname: '刘洋' }), false)).toMatchObject({ ptsid: 'PS1', ptname: '刘洋' });
+    expect(requestBody(filled({ ptsid: 'PS1' }), false)).not.toHaveProperty('ptname');
   });
 
   it('offers 32 durations of 15-minute steps, the second the default', () => {
@@ -351,6 +358,15 @@ describe('the editor against the stand-in server', () => {
     await expect(deleted).resolves.toBe(true);
     expect(client.ui.messages()).toEqual(['提示/成功']);
     expect((await standIn.requestsTo('api/clinic/ptsub/delById')).at(-1)?.query).toEqual({ ptsid: 'PS10002' });
+  });
+
+  it('saves an existing appointment of a temporary patient under its stored name', async () => {
+    const temporary = { ...record, ptsid: 'PS10005', ptsptid: '', ptsptName: '临时-邓女士', ptsphone: '18600001004', ptsubcontents: [{ ptsccontent: '0901' }] };
+    const { logic, result } = await openEditor({ from: 'center', params: temporary });
+    await logic.addSub();
+    expect(client.ui.messages()).toEqual([]);
+    await expect(result).resolves.toBe(true);
+    expect((await standIn.requestsTo('api/clinic/ptsub/update'))[0].body).toMatchObject({ ptsid: 'PS10005', ptsptid: '', ptname: '临时-邓女士' });
   });
 
   it('refuses an edit without "btnBespeakEdit" and a delete without "delCalendar"', async () => {

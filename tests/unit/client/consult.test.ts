@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Controller } from '@/store';
 import { put } from '@/platform/registry';
 import { back, currentName } from '@/platform/navigation';
-import { canDeleteContacts, canSaveContacts, consultantsOf, consultInfoOf, CONSULT_PERMISSIONS, refusalOf } from '@/pages/consult/records';
+import { canDeleteContacts, canSaveContacts, consultantsOf, consultInfoOf, CONSULT_PERMISSIONS, refusalOf } from '@/models/consultation/records';
 import { ConsultListLogic } from '@/pages/consult/consultList/logic';
 import { ConsultLogic } from '@/pages/consult/consult/logic';
 import { ConsultListFormLogic } from '@/pages/consult/consultListForm/logic';

@@ -179,11 +179,11 @@ describe('the bill editor', () => {
     const { logic, result } = await openEditor({ appbar: '编辑咨询', cbid: 'CB5001' });
     await expect.poll(() => logic.state.consultContacts.length).toBe(1);
     expect([logic.state.appbar, logic.state.nameReadOnly, logic.state.phoneReadOnly, logic.state.consultInfo.ciname]).toEqual(['编辑咨询', true, true, '许晨曦']);
-    expect(logic.state.consultBill).toMatchObject({ cbremark: '', cbcontact: '', cbexplain: '' });
     logic.setNote('cbexplain', '建议拍片');
     await logic.save();
     expect(await result).toBe('update');
-    expect(await bodies('updateConsultBill')).toEqual([{ ...bill, cbremark: '', cbcontact: '', cbexplain: '建议拍片' }]);
+    // Notes the server never sent are not made up as "".
+    expect(await bodies('updateConsultBill')).toEqual([{ ...bill, cbexplain: '建议拍片' }]);
   });
 
   it('shows one check message at a time: "保存" waits until a change answers it', async () => {
@@ -346,7 +346,7 @@ describe('the contact editor', () => {
     logic.chooseMode('CM03');
     await logic.onSubmit();
     expect(await result).toBe('update');
-    expect(await bodies('updateConsultContact')).toEqual([{ ...contact, ccremark: contact.ccremark ?? '', ccsituation: contact.ccsituation ?? '', ccmode: 'CM03', cccbid: 'CB5001' }]);
+    expect(await bodies('updateConsultContact')).toEqual([{ ...contact, ccmode: 'CM03', cccbid: 'CB5001' }]);
   });
 
   it('keeps the input when the server refuses, and deletes after "确认"', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { InformationController } from '@/pages/information/logic';
 import { launchAddress, visibleLinks } from '@/pages/information/links';
-import { readPatient, sexText } from '@/pages/information/record';
+import { readPatient, sexText } from '@/models/patient/record';
 import { put, registrySize, whenReady } from '@/platform/registry';
 import { back, to } from '@/platform/navigation';
 import { DEMO } from '../../support/standin';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { assemblePermissions, branchRows, buildLoginRecord, lastDoorIdOf } from '@/pages/login/records';
-import { checkClinicPhone, checkPassword, checkUsername } from '@/pages/login/validation';
+import { assemblePermissions, branchRows, buildLoginRecord, lastDoorIdOf } from '@/models/session/records';
+import { checkClinicPhone, checkPassword, checkUsername } from '@/models/session/validation';
 
 const reply = (over: Record<string, unknown> = {}) => ({
   callDetails: 'c',

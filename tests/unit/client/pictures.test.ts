@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PicturesController, saveName } from '@/pages/pictures/logic';
-import { datePart, textOf } from '@/pages/pictures/api';
+import { datePart, textOf } from '@/models/picture/api';
 import { EditPicController, UPLOAD_FAILED } from '@/pages/editpicture/logic';
 import { back, to } from '@/platform/navigation';
 import { put } from '@/platform/registry';

@@ -105,13 +105,14 @@ describe('visit registration', () => {
     expect(logic.state.form).toMatchObject({ ptgregdt: 'S1102', ptgregroom: '2404' });
   });
 
-  it('keeps a doctor who is not in the list, without a room, and saves with that id', async () => {
+  it('does not preset a doctor who is not in the list: the field shows none and the save asks for one', async () => {
     await patientReply({ ptid: 'PT10001', ptname: '王芳', ptlast: 'S1103', ptfirst: 'S1002' });
-    const { logic, result } = await openRegist({ ptid: 'PT10001' });
-    await expect.poll(() => logic.state.form.ptgregdt).toBe('S1103');
-    expect(logic.state.form.ptgregroom).toBeNull();
+    const { logic } = await openRegist({ ptid: 'PT10001' });
+    await expect.poll(() => logic.state.name).toBe('王芳');
+    expect(logic.state.form).toMatchObject({ ptgregdt: null, ptgregroom: null });
     await logic.submit();
-    expect(await result).toBe('update');
+    expect(t.client.ui.messages()).toEqual(['提示/请选择医生']);
+    expect(await t.standIn.requestsTo('api/clinic/today/reg')).toEqual([]);
   });
 
   it('asks for a doctor when the patient has none, and shows nothing for a refused patient lookup', async () => {

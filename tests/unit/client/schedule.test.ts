@@ -13,7 +13,7 @@ import {
   weekHeads,
   type GridEvent,
 } from '@/pages/schedule/layout';
-import type { DoctorRow } from '@/pages/addSchedule/api';
+import type { DoctorRow } from '@/models/appointment/api';
 import { ScheduleController, PAST_CELL } from '@/pages/schedule/logic';
 import { weekStart } from '@/utils/calendar';
 import { argumentsOf, back, put, whenReady } from '@/platform';
@@ -63,13 +63,40 @@ describe('block layout', () => {
   it.each([
     ['two with the same times', [ev('09:00', '10:00'), ev('09:00', '10:00')], [0, 1], [1 / 2, 1 / 2]],
     ['three all overlapping', [ev('09:00', '10:00'), ev('09:15', '10:00'), ev('09:30', '10:00')], [0, 1, 2], [1 / 3, 1 / 3, 1 / 3]],
-    ['a chain where the third misses the first', [ev('09:00', '10:00'), ev('09:30', '11:00'), ev('10:30', '11:30')], [0, 1, 1], [1 / 2, 1 / 2, 1 / 2]],
+    // The third overlaps the second: it takes the first lane, freed at 10:00, not the second's.
+    ['a chain where the third misses the first', [ev('09:00', '10:00'), ev('09:30', '11:00'), ev('10:30', '11:30')], [0, 1, 0], [1 / 2, 1 / 2, 1 / 2]],
+    ['a clash booked over two that only touch', [ev('09:00', '10:00'), ev('09:30', '10:30'), ev('10:00', '11:00')], [0, 1, 0], [1 / 2, 1 / 2, 1 / 2]],
+    ['four where a long one spans three short ones', [ev('09:00', '12:00'), ev('09:00', '10:00'), ev('10:00', '11:00'), ev('10:30', '11:30')], [0, 1, 1, 2], [1 / 3, 1 / 3, 1 / 3, 1 / 3]],
+    ['a clash whose end time the reply left out', [ev('09:00', '10:00'), ev('09:00', '10:00', { ptsendtime: '' })], [0, 1], [1 / 2, 1 / 2]],
+    ['a second group after a gap starts again at full width', [ev('09:00', '10:00'), ev('09:00', '10:00'), ev('13:00', '14:00')], [0, 1, 0], [1 / 2, 1 / 2, 1]],
     ['two that only touch', [ev('09:00', '10:00'), ev('10:00', '10:30')], [0, 0], [1, 1]],
     ['one alone', [ev('14:00', '14:30')], [0], [1]],
   ])('%s', (_name, events, slots, widths) => {
     const blocks = placeBlocks([events], 300);
     expect(blocks.map((b) => b.left / b.width)).toEqual(slots);
     blocks.forEach((b, k) => expect(b.width).toBeCloseTo(300 * widths[k], 6));
+  });
+
+  it('never draws two blocks of a column over each other, for random days of appointments', () => {
+    let seed = 7;
+    const random = (n: number) => (seed = (seed * 48271) % 2147483647) % n;
+    const time = (halfHours: number) => `${String(8 + Math.floor(halfHours / 2)).padStart(2, '0')}:${halfHours % 2 ? '30' : '00'}`;
+    for (let day = 0; day < 200; day++) {
+      const events = Array.from({ length: 1 + random(9) }, () => {
+        const start = random(20);
+        return ev(time(start), time(start + 1 + random(4)));
+      }).sort((a, b) => a.ptsstarttime.localeCompare(b.ptsstarttime));
+      const blocks = placeBlocks([events], 300);
+      for (const a of blocks) {
+        expect(a.left + a.width).toBeLessThanOrEqual(300 + 1e-9);
+        for (const b of blocks) {
+          if (a === b) continue;
+          const sideBySide = a.left + a.width <= b.left + 1e-9 || b.left + b.width <= a.left + 1e-9;
+          const oneAfterOther = a.top + a.height <= b.top || b.top + b.height <= a.top;
+          expect(sideBySide || oneAfterOther).toBe(true);
+        }
+      }
+    }
   });
 
   it('places a block of the third column after the first two, and skips events it cannot read', () => {

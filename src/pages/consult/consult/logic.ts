@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import { argumentsOf } from '@/platform';
 import { isJsonMap } from '@/generated/json/base/json_convert_content';
-import { consultApi } from '@/pages/consult/api';
-import type { BillRecord } from '@/pages/consult/records';
+import { consultApi } from '@/models/consultation/api';
+import type { BillRecord } from '@/models/consultation/records';
 import { ConsultRowsLogic } from '@/pages/consult/rowsLogic';
-import { textOf } from '@/pages/information/record';
+import { textOf } from '@/models/patient/record';
 import { ConsultState } from '@/pages/consult/consult/state';
 
 /** A patient's consultation bills. */

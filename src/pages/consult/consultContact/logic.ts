@@ -3,9 +3,9 @@ import { Controller } from '@/store';
 import { argumentsOf, back, confirm, pickDate, pickTime, put, runStep, snackbar } from '@/platform';
 import { isJsonMap } from '@/generated/json/base/json_convert_content';
 import { whileBusy } from '@/utils/busy';
-import { consultApi } from '@/pages/consult/api';
-import { canDeleteContacts, canSaveContacts } from '@/pages/consult/records';
-import { textOf } from '@/pages/information/record';
+import { consultApi } from '@/models/consultation/api';
+import { canDeleteContacts, canSaveContacts } from '@/models/consultation/records';
+import { textOf } from '@/models/patient/record';
 import { contactMissingOf, contactTimeText } from '@/pages/consult/consultContact/rules';
 import { ConsultContactState } from '@/pages/consult/consultContact/state';
 
@@ -19,9 +19,8 @@ export class ConsultContactLogic {
     if (!isJsonMap(argument)) return;
     if (typeof argument.appbar === 'string') this.state.appbar = argument.appbar;
     if (isJsonMap(argument.rowData)) {
+      // As loaded: a note the server did not send stays unsent unless it is typed.
       this.state.contact = { ...argument.rowData };
-      this.state.contact.ccremark = textOf(argument.rowData.ccremark);
-      this.state.contact.ccsituation = textOf(argument.rowData.ccsituation);
     }
     if (typeof argument.cbid === 'string') this.state.contact.cccbid = argument.cbid;
   }

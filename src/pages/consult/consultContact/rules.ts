@@ -1,6 +1,6 @@
 import type { JsonMap } from '@/generated/json/base/json_convert_content';
 import type { TimeOfDay } from '@/platform';
-import { isChosen } from '@/pages/consult/records';
+import { isChosen } from '@/models/consultation/records';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -3,9 +3,9 @@ import { Controller } from '@/store';
 import { argumentsOf, back, closeSnackbar, confirm, isSnackbarOpen, put, runStep, snackbar, to } from '@/platform';
 import { isJsonMap, type JsonMap } from '@/generated/json/base/json_convert_content';
 import { whileBusy } from '@/utils/busy';
-import { consultApi } from '@/pages/consult/api';
-import { canSaveContacts, consultInfoOf, isChosen, refusalOf, type ContactRecord } from '@/pages/consult/records';
-import { textOf } from '@/pages/information/record';
+import { consultApi } from '@/models/consultation/api';
+import { canSaveContacts, consultInfoOf, isChosen, refusalOf, type ContactRecord } from '@/models/consultation/records';
+import { textOf } from '@/models/patient/record';
 import { billSaveOf, missingOf } from '@/pages/consult/consultForm/rules';
 import { ConsultFormState } from '@/pages/consult/consultForm/state';
 
@@ -60,8 +60,8 @@ export class ConsultFormLogic {
     if (!loaded) return;
     if (contactTurn === this.contactGeneration) this.state.consultContacts = loaded.contacts;
     if (contactsOnly || billTurn !== this.billGeneration) return;
+    // As loaded: a note the server did not send stays unsent unless it is typed.
     this.state.consultBill = loaded.bill;
-    for (const key of ['cbremark', 'cbcontact', 'cbexplain']) this.state.consultBill[key] = textOf(loaded.bill[key]);
     this.state.consultInfo.ciname = textOf(loaded.info.ciname);
     this.state.consultInfo.ciphone = textOf(loaded.info.ciphone);
     this.state.nameReadOnly = true;

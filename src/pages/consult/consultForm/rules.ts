@@ -1,6 +1,6 @@
 import type { JsonMap } from '@/generated/json/base/json_convert_content';
-import { CONSULT_INFO_KEYS, isChosen, type ConsultInfoKey } from '@/pages/consult/records';
-import { textOf } from '@/pages/information/record';
+import { CONSULT_INFO_KEYS, isChosen, type ConsultInfoKey } from '@/models/consultation/records';
+import { textOf } from '@/models/patient/record';
 
 /** The first thing a save lacks, as the message shown; undefined when the bill can be sent. */
 export function missingOf(info: Record<ConsultInfoKey, unknown>, bill: JsonMap): string | undefined {

@@ -1,5 +1,5 @@
 import type { JsonMap } from '@/generated/json/base/json_convert_content';
-import type { ConsultInfoKey } from '@/pages/consult/records';
+import type { ConsultInfoKey } from '@/models/consultation/records';
 
 export class ConsultFormState {
   appbar = '新增咨询';

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import { consultApi } from '@/pages/consult/api';
-import type { ConsultRecord } from '@/pages/consult/records';
+import { consultApi } from '@/models/consultation/api';
+import type { ConsultRecord } from '@/models/consultation/records';
 import { ConsultRowsLogic } from '@/pages/consult/rowsLogic';
-import { textOf } from '@/pages/information/record';
+import { textOf } from '@/models/patient/record';
 import { ConsultListState } from '@/pages/consult/consultList/state';
 
 /** The consultation centre: every consultation, searched by name. */

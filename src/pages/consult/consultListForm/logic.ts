@@ -2,9 +2,9 @@ import { reactive } from 'vue';
 import { Controller } from '@/store';
 import { argumentsOf, back as closeWith, put, runStep, snackbar, to } from '@/platform';
 import { isJsonMap } from '@/generated/json/base/json_convert_content';
-import { consultApi } from '@/pages/consult/api';
-import { refusalOf, type BillRecord } from '@/pages/consult/records';
-import { textOf } from '@/pages/information/record';
+import { consultApi } from '@/models/consultation/api';
+import { refusalOf, type BillRecord } from '@/models/consultation/records';
+import { textOf } from '@/models/patient/record';
 import { ConsultListFormState } from '@/pages/consult/consultListForm/state';
 
 export class ConsultListFormLogic {

@@ -1,6 +1,6 @@
 import { DioRequest } from '@/request/reuest';
 import type { JsonMap } from '@/store';
-import type { AppointmentForm, AppointmentRecord } from '@/pages/addSchedule/appointment';
+import type { AppointmentForm, AppointmentRecord } from '@/models/appointment/appointment';
 
 // The appointment endpoints every appointment page shares, and the reply shapes read from them.
 

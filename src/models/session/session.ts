@@ -1,5 +1,5 @@
-import { assemblePermissions, buildLoginRecord } from '@/pages/login/records';
-import { signInApi } from '@/pages/login/api';
+import { assemblePermissions, buildLoginRecord } from '@/models/session/records';
+import { signInApi } from '@/models/session/api';
 import type { Controller, JsonMap } from '@/store';
 
 // The loads every sign-in, branch switch and clinic switch makes after storing the record.

@@ -3,7 +3,7 @@ import { DioRequest } from '@/request/reuest';
 import { staffOfPost } from '@/request/staff';
 import type { ApiResponse } from '@/models/apiResponse/api_response_entity';
 import { isJsonMap, type JsonMap } from '@/generated/json/base/json_convert_content';
-import { consultantsOf, mapsOf, type BillRecord, type ConsultRecord, type ContactRecord } from '@/pages/consult/records';
+import { consultantsOf, mapsOf, type BillRecord, type ConsultRecord, type ContactRecord } from '@/models/consultation/records';
 
 const api = () => DioRequest.getInstance();
 const BASE = 'api/clinic/consult/';

@@ -2,7 +2,7 @@
 // records ("cc…"), kept as the server's maps. Their dictionary modules, the consultant
 // list rule and the permission table of the consultation pages live here, once.
 import { isJsonMap, type JsonMap } from '@/generated/json/base/json_convert_content';
-import { textOf } from '@/pages/information/record';
+import { textOf } from '@/models/patient/record';
 
 /** A consultation row of the centre list, or the consultation of a bill. */
 export type ConsultRecord = JsonMap;

@@ -1,6 +1,6 @@
 import { DioRequest } from '@/request/reuest';
 import { isJsonMap, type JsonMap } from '@/generated/json/base/json_convert_content';
-import { textOf } from '@/pages/information/record';
+import { textOf } from '@/models/patient/record';
 
 const api = () => DioRequest.getInstance();
 
