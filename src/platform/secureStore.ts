@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { preferenceOfGroup } from '@/platform/preferencesPlugin';
 
 /** Where encrypted records persist: one text per name. */
 export interface SecureStore {
@@ -17,93 +16,20 @@ export class MemorySecureStore implements SecureStore {
   }
 }
 
-/** The calls of the secure-storage plugin this store makes. */
-export interface SecureStoragePlugin {
-  get(options: { key: string }): Promise<{ value: string }>;
-  set(options: { key: string; value: string }): Promise<unknown>;
-  remove(options: { key: string }): Promise<unknown>;
-  clear(): Promise<unknown>;
-}
-
-// On Android the plugin keeps its records in this shared-preferences file: Keystore-encrypted,
-// or, when the Keystore cannot be used, as plain base64 of the text.
-const PLUGIN_GROUP = 'cap_sec';
-const PROBE_KEY = 'keystore-probe';
-
-function decodesTo(stored: string, text: string): boolean {
-  if (stored.trim() === text) return true;
-  try {
-    return atob(stored.replace(/\s+/g, '')) === text;
-  } catch {
-    return false;
+/** A store made on first use: the phone's store and its check load only on a phone. */
+class DeferredSecureStore implements SecureStore {
+  private store?: Promise<SecureStore>;
+  constructor(private readonly make: () => Promise<SecureStore>) {}
+  private opened(): Promise<SecureStore> {
+    this.store ??= this.make();
+    return this.store;
   }
-}
-
-/**
- * Whether what the plugin stores can be read back without the Keystore: a random probe is
- * written and the plugin's own record of it is looked at. A record that cannot be looked at
- * counts as readable, since nothing then shows it is encrypted.
- */
-export async function storesInTheClear(plugin: SecureStoragePlugin, storedText: (key: string) => Promise<string | null>): Promise<boolean> {
-  const probe = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
-  try {
-    await plugin.set({ key: PROBE_KEY, value: probe });
-    const stored = await storedText(PROBE_KEY);
-    return stored === null || decodesTo(stored, probe);
-  } catch {
-    return true;
-  } finally {
-    await plugin.remove({ key: PROBE_KEY }).catch(() => undefined);
-  }
-}
-
-/**
- * Android Keystore / iOS Keychain through the secure-storage plugin. When `isProtected` finds
- * that the plugin would write in the clear, records live in memory for this run only (the user
- * signs in again next time), and whatever an earlier run left in the plugin's store is removed.
- */
-export class NativeSecureStore implements SecureStore {
-  private readonly memory = new MemorySecureStore();
-  private protection?: Promise<boolean>;
-
-  constructor(
-    private readonly plugin: () => Promise<SecureStoragePlugin>,
-    private readonly isProtected: (plugin: SecureStoragePlugin) => Promise<boolean>,
-  ) {}
-
-  private persists(): Promise<boolean> {
-    this.protection ??= (async () => {
-      const plugin = await this.plugin();
-      const isProtected = await this.isProtected(plugin).catch(() => false);
-      if (!isProtected) await plugin.clear().catch(() => undefined);
-      return isProtected;
-    })();
-    return this.protection;
-  }
-
   async load(name: string): Promise<string | null> {
-    if (!(await this.persists())) return this.memory.load(name);
-    try {
-      return (await (await this.plugin()).get({ key: name })).value;
-    } catch {
-      return null; // absent key
-    }
+    return (await this.opened()).load(name);
   }
-
   async save(name: string, text: string): Promise<void> {
-    if (!(await this.persists())) return this.memory.save(name, text);
-    await (await this.plugin()).set({ key: name, value: text });
+    return (await this.opened()).save(name, text);
   }
-}
-
-function nativeSecureStore(): NativeSecureStore {
-  const plugin = () => import('capacitor-secure-storage-plugin').then((m) => m.SecureStoragePlugin);
-  // Only the Android plugin falls back to plain preferences; the iOS Keychain has no such fallback.
-  const isProtected =
-    Capacitor.getPlatform() === 'android'
-      ? async (p: SecureStoragePlugin) => !(await storesInTheClear(p, (key) => preferenceOfGroup(PLUGIN_GROUP, key)))
-      : async () => true;
-  return new NativeSecureStore(plugin, isProtected);
 }
 
 const DB_NAME = 'clinora';
@@ -170,7 +96,7 @@ class BrowserSecureStore implements SecureStore {
 }
 
 export function defaultSecureStore(): SecureStore {
-  if (Capacitor.isNativePlatform()) return nativeSecureStore();
+  if (Capacitor.isNativePlatform()) return new DeferredSecureStore(() => import('@/platform/nativeSecureStore').then((m) => m.nativeSecureStore()));
   if (typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle) return new BrowserSecureStore();
   return new MemorySecureStore();
 }

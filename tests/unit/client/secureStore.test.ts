@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NativeSecureStore, storesInTheClear, type SecureStoragePlugin } from '@/platform/secureStore';
+import { NativeSecureStore, storesInTheClear, type SecureStoragePlugin } from '@/platform/nativeSecureStore';
 import { KeyValueBox } from '@/platform/storage';
 
 const TOKEN = 'tok-5f2c9a7e1b';
