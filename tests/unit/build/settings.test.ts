@@ -99,13 +99,13 @@ describe('the built app', () => {
   it('ships only the settings it reads, and its policy first in the page', { timeout: 120000 }, async () => {
     // A variable of the build machine's environment that the app has no use for; the test runner's
     // NODE_ENV would make a development bundle, so the build sees the one `npm run build:test` has.
-    const before = { ...process.env };
+    const nodeEnv = process.env.NODE_ENV;
     Object.assign(process.env, { VITE_BUILD_MACHINE_SECRET: 'probe-7d1e0c', NODE_ENV: 'production' });
     try {
       await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), mode: 'test', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
     } finally {
       delete process.env.VITE_BUILD_MACHINE_SECRET;
-      process.env.NODE_ENV = before.NODE_ENV;
+      process.env.NODE_ENV = nodeEnv;
     }
     const scripts = readdirSync(join(outDir, 'assets'))
       .filter((f) => f.endsWith('.js'))
