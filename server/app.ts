@@ -4,9 +4,10 @@ import { resolvePassphrase } from './config';
 import { Control, handleControl, type ReplyOverride } from './control';
 import { deriveKey } from './crypto';
 import { Codes, refuse, tokenInvalid, type Envelope } from './envelope';
-import { baseUrlOf, BodyTooLarge, decodeBody, parseQuery, preflightHeaders, readBody, send, sendJson, splitUrl } from './http';
+import { baseUrlOf, BodyTooLarge, CorsPolicy, decodeBody, type DecodedBody, parseQuery, readBody, send, sendJson, splitUrl } from './http';
+import { rightRefusal, unknownRights } from './rights';
 import { buildRoutes } from './routes';
-import { holdsRight, PlainReply, rightOf, type RouteContext } from './routes/types';
+import { PlainReply, type RouteContext } from './routes/types';
 import { ServerState } from './state';
 import { appFile, asset, byteRange, DOWNLOAD_PAGE, picture } from './static';
 
@@ -17,6 +18,10 @@ export interface StartOptions {
   control?: boolean;
   appDir?: string;
   quiet?: boolean;
+  /** How long a sign-in's token works. */
+  sessionTtlMs?: number;
+  /** The origins of the app's pages that may call from elsewhere (the development server by default). */
+  appOrigins?: readonly string[];
 }
 
 export interface StandInServer {
@@ -42,10 +47,18 @@ function envelopeOutcome(status: number, envelope: Envelope | Record<string, unk
 export async function startServer(opts: StartOptions = {}): Promise<StandInServer> {
   const key = deriveKey(resolvePassphrase(opts.passphrase));
   const host = opts.host ?? '127.0.0.1';
-  const state = new ServerState();
+  const state = new ServerState(opts.sessionTtlMs);
   const control = opts.control ? new Control() : undefined;
   const routes = buildRoutes();
+  const stray = unknownRights(routes.all);
+  if (stray.length) throw new Error(`rights given for routes that do not exist: ${stray.join(', ')}`);
   const timers = new Set<NodeJS.Timeout>();
+  const cors = new CorsPolicy(opts.appOrigins);
+  // The app's origin may read every reply but the control API's, which is for tests, never for pages.
+  const isControl = (req: IncomingMessage) => splitUrl(req.url ?? '/').path.startsWith(CONTROL_PREFIX);
+  const corsFor = (req: IncomingMessage) => (isControl(req) ? {} : cors.headers(req));
+  const answer = (req: IncomingMessage, res: ServerResponse, status: number, body: string | Buffer, type: string, extra: Record<string, string> = {}) =>
+    send(req, res, status, body, type, { ...corsFor(req), ...extra });
   let ownUrl = '';
 
   const note = (method: string, path: string, status: number | string) => {
@@ -62,8 +75,9 @@ export async function startServer(opts: StartOptions = {}): Promise<StandInServe
       timers.add(timer);
     });
 
-  async function normalReply(req: IncomingMessage, path: string, search: string, body: unknown, bodyOk: boolean): Promise<Outcome> {
-    if (!bodyOk) return envelopeOutcome(400, refuse('请求数据无法解析', Codes.badRequest));
+  async function normalReply(req: IncomingMessage, path: string, search: string, decoded: DecodedBody): Promise<Outcome> {
+    if (!decoded.ok) return envelopeOutcome(400, refuse(decoded.tooLong ? '请求数据过长' : '请求数据无法解析', Codes.badRequest));
+    const body = decoded.body;
     const match = routes.match(req.method ?? '', path);
     if (!match) return envelopeOutcome(404, refuse('接口不存在', Codes.notFound));
     const ctx: RouteContext = {
@@ -79,8 +93,8 @@ export async function startServer(opts: StartOptions = {}): Promise<StandInServe
     };
     const access = typeof match.route.access === 'function' ? match.route.access(ctx) : (match.route.access ?? 'token');
     if (access === 'token' && !ctx.session) return envelopeOutcome(200, tokenInvalid());
-    const right = rightOf(match.route, ctx);
-    if (right !== undefined && !holdsRight(ctx, right)) return envelopeOutcome(200, refuse('您没有此操作的权限', Codes.forbidden));
+    const denied = rightRefusal(match.route, state, ctx.session);
+    if (denied) return envelopeOutcome(200, denied);
     const result = await match.route.handle(ctx);
     if (result instanceof PlainReply) return { status: result.status, body: result.body, contentType: result.contentType };
     return envelopeOutcome(200, result);
@@ -106,48 +120,48 @@ export async function startServer(opts: StartOptions = {}): Promise<StandInServe
     } else if (override?.envelope) {
       outcome = envelopeOutcome(override.status ?? 200, override.envelope);
     } else {
-      outcome = await normalReply(req, path, search, body, decoded.ok);
+      outcome = await normalReply(req, path, search, decoded);
       if (override?.status !== undefined) outcome = { ...outcome, status: override.status };
     }
     note(method, path, outcome.status);
-    send(req, res, outcome.status, outcome.body, outcome.contentType);
+    answer(req, res, outcome.status, outcome.body, outcome.contentType);
   }
 
   async function handleOwnFiles(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     if (req.method === 'GET' || req.method === 'HEAD') {
       if (path.startsWith('static/')) {
         const png = picture(path.slice('static/'.length));
-        if (png) return send(req, res, 200, png, 'image/png', { 'Cache-Control': 'max-age=3600' });
+        if (png) return answer(req, res, 200, png, 'image/png', { 'Cache-Control': 'max-age=3600' });
         const file = await asset(path.slice('static/'.length));
         if (file) return sendRanged(req, res, file.body, file.contentType);
       } else if (path === 'download.html') {
-        return send(req, res, 200, DOWNLOAD_PAGE, 'text/html; charset=utf-8');
+        return answer(req, res, 200, DOWNLOAD_PAGE, 'text/html; charset=utf-8');
       } else if (opts.appDir) {
         const file = await appFile(opts.appDir, path);
-        if (file) return send(req, res, 200, file.body, file.contentType);
+        if (file) return answer(req, res, 200, file.body, file.contentType);
       }
     }
-    send(req, res, 404, 'Not Found', 'text/plain; charset=utf-8');
+    answer(req, res, 404, 'Not Found', 'text/plain; charset=utf-8');
   }
 
   function sendRanged(req: IncomingMessage, res: ServerResponse, body: Buffer, contentType: string): void {
     const range = byteRange(req.headers.range, body.length);
     const headers = { 'Accept-Ranges': 'bytes', 'Cache-Control': 'max-age=3600' };
-    if (range === undefined) return send(req, res, 200, body, contentType, headers);
+    if (range === undefined) return answer(req, res, 200, body, contentType, headers);
     if (range === 'unsatisfiable') {
-      return send(req, res, 416, '', 'text/plain; charset=utf-8', { ...headers, 'Content-Range': `bytes */${body.length}` });
+      return answer(req, res, 416, '', 'text/plain; charset=utf-8', { ...headers, 'Content-Range': `bytes */${body.length}` });
     }
     const part = body.subarray(range.start, range.end + 1);
-    send(req, res, 206, part, contentType, { ...headers, 'Content-Range': `bytes ${range.start}-${range.end}/${body.length}` });
+    answer(req, res, 206, part, contentType, { ...headers, 'Content-Range': `bytes ${range.start}-${range.end}/${body.length}` });
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const { path, search } = splitUrl(req.url ?? '/');
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, preflightHeaders(req));
+      res.writeHead(204, isControl(req) ? {} : cors.preflight(req));
       res.end();
       return;
     }
-    const { path, search } = splitUrl(req.url ?? '/');
     if (path.startsWith(CONTROL_PREFIX)) {
       if (!control) return send(req, res, 404, 'Not Found', 'text/plain; charset=utf-8');
       const raw = await readBody(req);
@@ -169,11 +183,12 @@ export async function startServer(opts: StartOptions = {}): Promise<StandInServe
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
       if (error instanceof BodyTooLarge) {
-        send(req, res, 413, 'Payload Too Large', 'text/plain; charset=utf-8');
+        // The reply goes out first; the connection closes once the rest of the body is drained.
+        answer(req, res, 413, 'Payload Too Large', 'text/plain; charset=utf-8', { Connection: 'close' });
         return;
       }
       console.error(`stand-in server: ${req.method} ${splitUrl(req.url ?? '/').path} failed:`, error instanceof Error ? error.message : error);
-      sendJson(req, res, 500, refuse('服务器内部错误', '500'));
+      sendJson(req, res, 500, refuse('服务器内部错误', '500'), corsFor(req));
     });
   });
 

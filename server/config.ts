@@ -37,3 +37,20 @@ export function resolvePassphrase(option?: string, env: NodeJS.ProcessEnv = proc
   if (!fromFile) throw new Error(`${PASSPHRASE_VAR} is not set (option, environment or ${envFile})`);
   return fromFile;
 }
+
+/** The app origins from `APP_ORIGIN` (comma-separated); undefined when unset (the development server's apply). */
+export function appOriginsFromEnv(env: NodeJS.ProcessEnv = process.env): string[] | undefined {
+  const origins = (env.APP_ORIGIN ?? '').split(',').map((o) => o.trim()).filter((o) => o !== '');
+  return origins.length ? origins : undefined;
+}
+
+const SESSION_TTL_VAR = 'SESSION_TTL_MINUTES';
+
+/** The session time-to-live from `SESSION_TTL_MINUTES`, in ms; undefined when unset (the default applies). */
+export function sessionTtlFromEnv(env: NodeJS.ProcessEnv = process.env): number | undefined {
+  const raw = env[SESSION_TTL_VAR];
+  if (raw === undefined || raw.trim() === '') return undefined;
+  const minutes = Number(raw);
+  if (!Number.isFinite(minutes) || minutes <= 0) throw new Error(`${SESSION_TTL_VAR} must be a positive number of minutes, got "${raw}"`);
+  return minutes * 60_000;
+}

@@ -120,6 +120,12 @@ export function handleControl(control: Control, state: ServerState, method: stri
       return { status: 200, body: { ok: true } };
     case 'GET log':
       return { status: 200, body: control.log };
+    case 'POST expire': {
+      // Ends sessions as their time-to-live would: one token's, or all of them.
+      const token = isRecord(body) ? body.token : undefined;
+      if (token !== undefined && typeof token !== 'string') return { status: 400, body: { error: 'token must be a string' } };
+      return { status: 200, body: { ok: true, ended: state.endSessions(token) } };
+    }
     case 'GET sms':
       return { status: 200, body: Object.fromEntries(state.smsCodes) };
     default:

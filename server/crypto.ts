@@ -6,7 +6,21 @@ export function deriveKey(passphrase: string): Buffer {
   return createHash('sha1').update(first).digest().subarray(0, 16);
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const isBase64Char = (c: number): boolean =>
+  (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || (c >= 48 && c <= 57) || c === 43 || c === 47;
+
+/**
+ * Standard Base64 with "=" padding, checked in one pass: a regular expression over a
+ * body of megabytes runs out of stack.
+ */
+export function isBase64(text: string): boolean {
+  if (text.length % 4 !== 0) return false;
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const end = text.length - padding;
+  for (let i = 0; i < end; i++) if (!isBase64Char(text.charCodeAt(i))) return false;
+  return true;
+}
+
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 export class DecryptError extends Error {}
@@ -14,7 +28,7 @@ export class DecryptError extends Error {}
 /** Base64 ciphertext → plain text; throws DecryptError on anything malformed. */
 export function decryptText(base64: string, key: Buffer): string {
   // Node's Base64 reader skips junk silently, so check the alphabet first.
-  if (base64.length === 0 || !BASE64.test(base64)) throw new DecryptError('not Base64');
+  if (base64.length === 0 || !isBase64(base64)) throw new DecryptError('not Base64');
   const cipherBytes = Buffer.from(base64, 'base64');
   if (cipherBytes.length % 16 !== 0) throw new DecryptError('not whole blocks');
   try {

@@ -1,4 +1,5 @@
 import { startServer } from './app';
+import { appOriginsFromEnv, sessionTtlFromEnv } from './config';
 import { DEMO_SIGN_IN } from './seed';
 
 const port = Number(process.env.PORT ?? 8377);
@@ -7,8 +8,18 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
+let sessionTtlMs: number | undefined;
+try {
+  sessionTtlMs = sessionTtlFromEnv();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
+
 const server = await startServer({
   port,
+  sessionTtlMs,
+  appOrigins: appOriginsFromEnv(),
   control: process.env.STANDIN_CONTROL === '1',
   appDir: process.env.APP_DIR || undefined,
 });

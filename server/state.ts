@@ -14,7 +14,12 @@ export interface Session {
   drid: string;
   urid: string;
   loginId: string;
+  /** When the token stops working (ms since the epoch). */
+  expiresAt: number;
 }
+
+/** How long a session lasts unless a setting says otherwise: a long working day. */
+export const DEFAULT_SESSION_TTL_MS = 24 * 60 * 60_000;
 
 /** A sign-in, named by its loginId; branch switches present it instead of a token. */
 export interface LoginGrant {
@@ -42,12 +47,14 @@ export class ServerState {
   /** Patients' charge bills and image records, rebuilt by a reset. */
   bills = new BillBook();
   pictures = new PictureBook();
-  /** When each phone's code was sent (ms since the epoch). */
+  /** When each phone's last code was sent (ms since the epoch); kept after the code is used or voided, for the resend wait. */
   readonly smsSentAt = new Map<string, number>();
+  /** Wrong tries at each phone's current code. */
+  readonly smsWrongTries = new Map<string, number>();
   /** Consultations with their bills and contacts, and the day's registrations; rebuilt by a reset. */
   consults = new ConsultBook(consultingPatients(this.patients));
 
-  constructor() {
+  constructor(readonly sessionTtlMs = DEFAULT_SESSION_TTL_MS) {
     this.alignFigures();
   }
 
@@ -72,6 +79,7 @@ export class ServerState {
     this.bills = new BillBook();
     this.pictures = new PictureBook();
     this.smsSentAt.clear();
+    this.smsWrongTries.clear();
     this.consults = new ConsultBook(consultingPatients(this.patients));
     this.alignFigures();
   }
@@ -115,7 +123,14 @@ export class ServerState {
   }
 
   openSession(account: StaffAccount, membership: Membership, loginId: string): Session {
-    const session: Session = { token: newId(), staffId: account.staffId, drid: membership.drid, urid: membership.urid, loginId };
+    const session: Session = {
+      token: newId(),
+      staffId: account.staffId,
+      drid: membership.drid,
+      urid: membership.urid,
+      loginId,
+      expiresAt: Date.now() + this.sessionTtlMs,
+    };
     this.sessions.set(session.token, session);
     return session;
   }
@@ -126,7 +141,23 @@ export class ServerState {
     return grant;
   }
 
+  /** The live session of a token; an expired one is dropped. */
   session(token: unknown): Session | undefined {
-    return typeof token === 'string' && token !== '' ? this.sessions.get(token) : undefined;
+    const session = typeof token === 'string' && token !== '' ? this.sessions.get(token) : undefined;
+    if (session && session.expiresAt <= Date.now()) {
+      this.sessions.delete(session.token);
+      return undefined;
+    }
+    return session;
+  }
+
+  /** Ends one session, or every session when no token is given; the number ended. */
+  endSessions(token?: string): number {
+    if (token === undefined) {
+      const count = this.sessions.size;
+      this.sessions.clear();
+      return count;
+    }
+    return this.sessions.delete(token) ? 1 : 0;
   }
 }

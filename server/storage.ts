@@ -5,6 +5,8 @@ export interface UploadGrant {
   token: string;
   key: string;
   cliid: string;
+  /** The address prefix the grant's answer named; the stored object is "domain/key". */
+  domain: string;
   expiresAt: number;
 }
 
@@ -21,23 +23,33 @@ const PICTURE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/we
 /** The stand-in of the object-storage service: grants and objects, in memory. */
 export class ObjectStorage {
   private readonly grants = new Map<string, UploadGrant>();
+  /** The address of every granted key ("domain/key"), and the clinic it was granted to. */
+  private readonly issued = new Map<string, string>();
   private readonly objects = new Map<string, StoredObject>();
 
   clear(): void {
     this.grants.clear();
+    this.issued.clear();
     this.objects.clear();
   }
 
-  grant(cliid: string, now = Date.now()): UploadGrant {
+  grant(cliid: string, domain: string, now = Date.now()): UploadGrant {
     const id = randomUUID().replaceAll('-', '');
     const grant: UploadGrant = {
       token: `standin:${randomUUID().replaceAll('-', '')}`,
       key: `${cliid}_${id}`,
       cliid,
+      domain,
       expiresAt: now + GRANT_LIFETIME_MS,
     };
     this.grants.set(grant.token, grant);
+    this.issued.set(`${domain}/${grant.key}`, cliid);
     return grant;
+  }
+
+  /** Whether the address is that of an object key granted to the clinic, under the domain the grant named. */
+  isIssuedAddress(address: string, cliid: string): boolean {
+    return this.issued.get(address) === cliid;
   }
 
   /** The grant behind a token, when it is known and not expired. */

@@ -16,7 +16,6 @@ interface Caller {
   drid: string;
   staffId: string;
   isDoctor: boolean;
-  codes: readonly string[];
   book: AppointmentBook;
   patients: PatientBook;
 }
@@ -24,13 +23,11 @@ interface Caller {
 function callerOf(ctx: RouteContext): Caller {
   const session = signedIn(ctx);
   const account = ctx.state.account(session.staffId);
-  const resource = account?.permissions?.resource;
   return {
     domainId: account?.domainId ?? '',
     drid: session.drid,
     staffId: session.staffId,
     isDoctor: account?.isDoctor === true,
-    codes: Array.isArray(resource) ? resource : [],
     book: ctx.state.appointments,
     patients: ctx.state.patients,
   };
@@ -219,14 +216,8 @@ function personOf(c: Caller, body: Record<string, unknown>) {
   return { ptsptid: '', ptsptName: name, ptno: '', ptsphone: phone };
 }
 
-function refusedRight(c: Caller, code: string, desc: string): Envelope | undefined {
-  return c.codes.includes(code) ? undefined : refuse(desc, Codes.forbidden);
-}
-
 function save(ctx: RouteContext): Envelope {
   const c = callerOf(ctx);
-  const denied = refusedRight(c, 'btnBespeakAdd', '您没有新增预约权限');
-  if (denied) return denied;
   const body = bodyMap(ctx);
   if (text(body.ptsid) !== '') return refuse('新增预约不能带预约编号', Codes.badRequest);
   const fields = fieldsOf(ctx, c, body);
@@ -244,8 +235,6 @@ function save(ctx: RouteContext): Envelope {
 
 function update(ctx: RouteContext): Envelope {
   const c = callerOf(ctx);
-  const denied = refusedRight(c, 'btnBespeakEdit', '您没有修改预约权限');
-  if (denied) return denied;
   const body = bodyMap(ctx);
   const stored = c.book.find(c.domainId, c.drid, body.ptsid);
   if (!stored) return refuse('预约不存在');
@@ -261,8 +250,6 @@ function update(ctx: RouteContext): Envelope {
 
 function delById(ctx: RouteContext): Envelope {
   const c = callerOf(ctx);
-  const denied = refusedRight(c, 'delCalendar', '您没有删除预约权限');
-  if (denied) return denied;
   const stored = c.book.find(c.domainId, c.drid, queryText(ctx, 'ptsid'));
   if (!stored) return refuse('预约不存在');
   c.book.remove(stored);
@@ -271,8 +258,6 @@ function delById(ctx: RouteContext): Envelope {
 
 function consultSub(ctx: RouteContext): Envelope {
   const c = callerOf(ctx);
-  const denied = refusedRight(c, 'btnBespeakAdd', '您没有新增预约权限');
-  if (denied) return denied;
   const body = bodyMap(ctx);
   const person = consultPersonOf(ctx, body.ciid);
   if (!person) return refuse('咨询记录不存在');

@@ -10,26 +10,16 @@ import { bodyMap, dicName, domainOf, isRecord, PHONE, queryText, signedIn, text 
 
 export interface Caller {
   scope: Scope;
-  isAdmin: boolean;
-  codes: readonly string[];
   book: ConsultBook;
 }
 
 export function callerOf(ctx: RouteContext): Caller {
   const session = signedIn(ctx);
   const account = ctx.state.account(session.staffId);
-  const resource = account?.permissions?.resource;
   return {
     scope: { domainId: account?.domainId ?? '', drid: session.drid },
-    isAdmin: account?.isAdmin === true,
-    codes: Array.isArray(resource) ? resource : [],
     book: ctx.state.consults,
   };
-}
-
-/** The refusal when the caller lacks the code (administrators pass when `adminToo`). */
-export function refusedRight(c: Caller, code: string, desc: string, adminToo = false): Envelope | undefined {
-  return c.codes.includes(code) || (adminToo && c.isAdmin) ? undefined : refuse(desc);
 }
 
 const CONTACT_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
@@ -146,8 +136,6 @@ function billById(ctx: RouteContext): Envelope {
 
 function addConsultInfo(ctx: RouteContext): Envelope {
   const c = callerOf(ctx);
-  const denied = refusedRight(c, 'btnConsultAddUpdate', '您没有新增咨询权限');
-  if (denied) return denied;
   const body = bodyMap(ctx);
   const info = isRecord(body.consultInfo) ? body.consultInfo : {};
   const billBody = isRecord(body.consultBill) ? body.consultBill : {};
@@ -170,8 +158,6 @@ function addConsultInfo(ctx: RouteContext): Envelope {
 
 function addConsultBill(ctx: RouteContext): Envelope {
   const c = callerOf(ctx);
-  const denied = refusedRight(c, 'btnConsultAddUpdate', '您没有新增咨询权限');
-  if (denied) return denied;
   const body = bodyMap(ctx);
   // A bill id here would name an existing bill: a new one gets its own.
   if (body.cbid !== undefined) return refuse('新增咨询单不能带单号');
@@ -184,8 +170,6 @@ function addConsultBill(ctx: RouteContext): Envelope {
 
 function updateConsultBill(ctx: RouteContext): Envelope {
   const c = callerOf(ctx);
-  const denied = refusedRight(c, 'btnConsultAddUpdate', '您没有修改咨询权限');
-  if (denied) return denied;
   const body = bodyMap(ctx);
   const found = c.book.bill(c.scope, body.cbid);
   if (!found) return refuse('咨询单不存在');
@@ -199,8 +183,6 @@ function updateConsultBill(ctx: RouteContext): Envelope {
 
 function deleteConsultBill(ctx: RouteContext): Envelope {
   const c = callerOf(ctx);
-  const denied = refusedRight(c, 'btnConsultdel', '您没有删除咨询权限');
-  if (denied) return denied;
   const found = c.book.bill(c.scope, queryText(ctx, 'cbid'));
   if (!found) return refuse('咨询单不存在');
   c.book.removeBill(found);
@@ -227,8 +209,6 @@ function contactOf(ctx: RouteContext, body: Record<string, unknown>): ContactInp
 
 function addConsultContact(ctx: RouteContext): Envelope {
   const c = callerOf(ctx);
-  const denied = refusedRight(c, 'btnConsultAddUpdate', '您没有新增联系权限', true);
-  if (denied) return denied;
   const body = bodyMap(ctx);
   if (body.ccid !== undefined) return refuse('新增联系不能带编号');
   const found = c.book.bill(c.scope, body.cccbid);
@@ -240,8 +220,6 @@ function addConsultContact(ctx: RouteContext): Envelope {
 
 function updateConsultContact(ctx: RouteContext): Envelope {
   const c = callerOf(ctx);
-  const denied = refusedRight(c, 'btnConsultAddUpdate', '您没有修改联系权限', true);
-  if (denied) return denied;
   const body = bodyMap(ctx);
   const stored = c.book.contact(c.scope, body.ccid);
   if (!stored) return refuse('联系记录不存在');
@@ -255,25 +233,17 @@ function updateConsultContact(ctx: RouteContext): Envelope {
 
 function deleteConsultContact(ctx: RouteContext): Envelope {
   const c = callerOf(ctx);
-  const denied = refusedRight(c, 'btnConsultdel', '您没有删除联系权限', true);
-  if (denied) return denied;
   const stored = c.book.contact(c.scope, queryText(ctx, 'ccid'));
   if (!stored) return refuse('联系记录不存在');
   c.book.removeContact(stored);
   return ok(null);
 }
 
-/** Reading the consultation lists needs the menu's code. */
-const reading =
-  (handle: (ctx: RouteContext) => Envelope) =>
-  (ctx: RouteContext): Envelope =>
-    refusedRight(callerOf(ctx), 'menuConsultManage', '您没有查看咨询权限') ?? handle(ctx);
-
 export const consultRoutes: Route[] = [
-  { method: 'GET', path: 'api/clinic/consult/consultPage', handle: reading(consultPage) },
-  { method: 'GET', path: 'api/clinic/consult/consultByPtid', handle: reading(consultByPtid) },
-  { method: 'GET', path: 'api/clinic/consult/getConsultBillByCiId', handle: reading(billsByConsult) },
-  { method: 'GET', path: 'api/clinic/consult/getConsultBillById', handle: reading(billById) },
+  { method: 'GET', path: 'api/clinic/consult/consultPage', handle: consultPage },
+  { method: 'GET', path: 'api/clinic/consult/consultByPtid', handle: consultByPtid },
+  { method: 'GET', path: 'api/clinic/consult/getConsultBillByCiId', handle: billsByConsult },
+  { method: 'GET', path: 'api/clinic/consult/getConsultBillById', handle: billById },
   { method: 'POST', path: 'api/clinic/consult/addConsultInfo', handle: addConsultInfo },
   { method: 'POST', path: 'api/clinic/consult/addConsultBill', handle: addConsultBill },
   { method: 'POST', path: 'api/clinic/consult/updateConsultBill', handle: updateConsultBill },

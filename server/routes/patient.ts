@@ -3,7 +3,7 @@ import type { PatientBook, StoredPatient } from '../patients';
 import { dateTimeText, groupTree, sourceLabelOf, type PatientFields } from '../seeds/patients';
 import { isCount, pageRows } from './paging';
 import type { Route, RouteContext } from './types';
-import { bodyMap, domainOf, PHONE, queryText, signedIn } from './types';
+import { bodyMap, domainOf, PHONE, queryText } from './types';
 
 const DATE = /^\d{3,4}-\d{2}-\d{2}$/;
 const MAX_PAGE_SIZE = 100;
@@ -24,11 +24,6 @@ function clinicOf(ctx: RouteContext): Clinic {
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-function holds(ctx: RouteContext, code: string): boolean {
-  const grant = ctx.state.account(signedIn(ctx).staffId)?.permissions;
-  return Array.isArray(grant?.resource) && grant.resource.includes(code);
-}
 
 /** One element of the list reply. */
 function listRow(clinic: Clinic, p: StoredPatient): PatientFields {
@@ -176,7 +171,6 @@ function update(ctx: RouteContext): Envelope {
 }
 
 function remove(ctx: RouteContext): Envelope {
-  if (!holds(ctx, 'btnClientDel')) return refuse('您没有删除患者权限', Codes.forbidden);
   const body = bodyMap(ctx);
   const clinic = clinicOf(ctx);
   const patient = clinic.book.find(clinic.domainId, body.ptid);

@@ -31,6 +31,12 @@ function remarkOf(value: unknown): string | { refusal: string } {
 
 const textOr = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
 
+/** An uploaded picture's address: a key granted to the caller's clinic, under the storage domain named with it. */
+const isStoredPicture = (ctx: RouteContext, address: string): boolean => {
+  const cliid = placeOf(ctx).clinic?.cliid;
+  return cliid !== undefined && ctx.state.storage.isIssuedAddress(address, cliid);
+};
+
 export const pictureRoutes: Route[] = [
   {
     method: 'POST',
@@ -53,7 +59,7 @@ export const pictureRoutes: Route[] = [
       if (!ctx.state.patients.find(domainId, body.picptid)) return refuse('患者不存在');
       const addresses = body.picsrc;
       if (!Array.isArray(addresses) || addresses.length === 0) return refuse('请上传图像');
-      if (!addresses.every(isText)) return refuse('图像地址有误');
+      if (!addresses.every((a) => isText(a) && isStoredPicture(ctx, a))) return refuse('图像地址有误');
       const remark = remarkOf(body.picremark);
       if (typeof remark !== 'string') return refuse(remark.refusal);
       const records = ctx.state.pictures.add(
@@ -84,6 +90,9 @@ export const pictureRoutes: Route[] = [
       const record = ctx.state.pictures.find(placeOf(ctx).domainId, body.picid);
       if (!record) return refuse('图像记录不存在');
       if (!isText(body.picsrc)) return refuse('请上传图像');
+      // Saving a record again sends the address it was answered with.
+      const unchanged = body.picsrc === record.picsrc || body.picsrc === withAddress(ctx, record).picsrc;
+      if (!unchanged && !isStoredPicture(ctx, body.picsrc)) return refuse('图像地址有误');
       const remark = remarkOf(body.picremark);
       if (typeof remark !== 'string') return refuse(remark.refusal);
       record.picsrc = body.picsrc;

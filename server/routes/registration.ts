@@ -1,5 +1,5 @@
 import { isEnvelope, ok, refuse, type Envelope } from '../envelope';
-import { callerOf, refusedRight, type Caller } from './consult';
+import { callerOf, type Caller } from './consult';
 import { pageOf, pageRows } from './paging';
 import type { Route, RouteContext } from './types';
 import { bodyMap, domainOf, text } from './types';
@@ -59,8 +59,6 @@ function formProblem(ctx: RouteContext, form: Record<string, unknown>): string |
 /** The caller and a form that may be registered, or the refusal. */
 function checked(ctx: RouteContext): { c: Caller; form: Record<string, unknown> } | Envelope {
   const c = callerOf(ctx);
-  const denied = refusedRight(c, 'btnClientPtreg', '您没有挂号权限');
-  if (denied) return denied;
   const form = bodyMap(ctx);
   const problem = formProblem(ctx, form);
   return problem ? refuse(problem) : { c, form };

@@ -19,8 +19,8 @@ function uploadToken(ctx: RouteContext) {
   const account = ctx.state.account(signedIn(ctx).staffId);
   const clinic = account && ctx.state.clinic(account.domainId);
   if (!clinic || formText(form.ownerId) !== clinic.cliid) return refuse('无权获取该诊所的上传凭证', Codes.forbidden);
-  const grant = ctx.state.storage.grant(clinic.cliid);
-  return ok({ domain: `${ctx.baseUrl}storage`, token: grant.token, key: grant.key });
+  const grant = ctx.state.storage.grant(clinic.cliid, `${ctx.baseUrl}storage`);
+  return ok({ domain: grant.domain, token: grant.token, key: grant.key });
 }
 
 function upload(ctx: RouteContext) {

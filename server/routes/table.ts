@@ -8,6 +8,10 @@ export interface RouteMatch {
 export class RouteTable {
   private readonly routes: Route[] = [];
 
+  get all(): readonly Route[] {
+    return this.routes;
+  }
+
   add(...routes: Route[]): this {
     this.routes.push(...routes);
     return this;

@@ -35,32 +35,12 @@ export type Handler = (ctx: RouteContext) => Envelope | PlainReply | Promise<Env
 /** "token": a valid token is required; "open": part of the sign-in set. */
 export type Access = 'token' | 'open' | ((ctx: RouteContext) => 'token' | 'open');
 
-/**
- * The permission code a write needs, checked before the handler runs; a function when the
- * code depends on the request (an update and an add on one path), undefined for none.
- */
-export type Right = string | ((ctx: RouteContext) => string | undefined);
-
 export interface Route {
   method: 'GET' | 'POST';
   /** Segments starting with ":" match any one segment. */
   path: string;
   access?: Access;
-  /** The code the client checks before sending; the stand-in checks it too. */
-  right?: Right;
   handle: Handler;
-}
-
-/** Whether the caller's role at the current branch holds the code. */
-export function holdsRight(ctx: RouteContext, code: string): boolean {
-  const session = ctx.session;
-  const resource = session ? ctx.state.account(session.staffId)?.permissions?.resource : undefined;
-  return Array.isArray(resource) && resource.includes(code);
-}
-
-/** The code a route needs for this request, if any. */
-export function rightOf(route: Route, ctx: RouteContext): string | undefined {
-  return typeof route.right === 'function' ? route.right(ctx) : route.right;
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {

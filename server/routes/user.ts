@@ -97,15 +97,22 @@ function clinicSwitch(ctx: RouteContext) {
 const MOBILE = /^1[3-9]\d{9}$/;
 /** How long a code sent by SMS stays valid. */
 export const SMS_CODE_TTL_MS = 5 * 60_000;
+/** A phone gets one code a minute (the client's countdown waits as long). */
+export const SMS_RESEND_MS = 60_000;
+/** Wrong tries a code survives; the last one voids it. */
+export const SMS_MAX_WRONG = 5;
 
 function sendSms(ctx: RouteContext) {
   const phone = bodyMap(ctx).phone;
   if (typeof phone !== 'string' || phone === '') return refuse('手机号不可为空');
   if (!MOBILE.test(phone)) return refuse('手机号格式不正确');
   if (ctx.state.accountsOfPhone(phone).length === 0) return refuse('该手机号未绑定员工账号');
+  const wait = SMS_RESEND_MS - (Date.now() - (ctx.state.smsSentAt.get(phone) ?? -Infinity));
+  if (wait > 0) return refuse(`验证码发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`);
   // The code goes out by SMS only; the test control API is the one other reader.
   ctx.state.smsCodes.set(phone, String(randomInt(0, 1_000_000)).padStart(6, '0'));
   ctx.state.smsSentAt.set(phone, Date.now());
+  ctx.state.smsWrongTries.delete(phone);
   return ok(null);
 }
 
@@ -114,8 +121,16 @@ function codeRefusal(state: ServerState, phone: unknown, code: unknown) {
   const sent = typeof phone === 'string' ? state.smsCodes.get(phone) : undefined;
   if (sent === undefined || typeof phone !== 'string') return refuse('请先获取验证码');
   if (Date.now() - (state.smsSentAt.get(phone) ?? 0) > SMS_CODE_TTL_MS) return refuse('验证码已过期，请重新获取');
-  if (String(code ?? '') !== sent) return refuse('验证码错误');
-  return undefined;
+  if (String(code ?? '') === sent) return undefined;
+  // Six digits fall to guessing unless wrong tries use the code up.
+  const wrong = (state.smsWrongTries.get(phone) ?? 0) + 1;
+  if (wrong < SMS_MAX_WRONG) {
+    state.smsWrongTries.set(phone, wrong);
+    return refuse('验证码错误');
+  }
+  state.smsCodes.delete(phone);
+  state.smsWrongTries.delete(phone);
+  return refuse('验证码错误次数过多，请重新获取');
 }
 
 function verifySmsCode(ctx: RouteContext) {
@@ -136,7 +151,7 @@ function loginSms(ctx: RouteContext) {
   const reply = signInByPhone(ctx, target);
   if (reply.code === '0000') {
     ctx.state.smsCodes.delete(phone as string);
-    ctx.state.smsSentAt.delete(phone as string);
+    ctx.state.smsWrongTries.delete(phone as string);
   }
   return reply;
 }

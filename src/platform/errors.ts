@@ -14,6 +14,17 @@ export class RequestFailure extends Error {
   }
 }
 
+/**
+ * The server no longer knows the token ("401"). The API client has already signed the
+ * user out and said so; the step that awaited the reply just ends, showing nothing of it.
+ */
+export class SessionEnded extends RequestFailure {
+  constructor() {
+    super('SESSION_ENDED', 'the session has ended');
+    this.name = 'SessionEnded';
+  }
+}
+
 /** A reply that arrived but is not what the protocol promises (not JSON, not an object). Nothing is shown for it. */
 export class ReplyFormatError extends Error {
   override name = 'ReplyFormatError';

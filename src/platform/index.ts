@@ -18,5 +18,5 @@ export { device, isAndroid } from '@/platform/device';
 export { w, h, screenSize } from '@/platform/screen';
 export { onBackKey } from '@/platform/backKey';
 export { log } from '@/platform/logger';
-export { RequestFailure, reportError, runStep } from '@/platform/errors';
+export { RequestFailure, SessionEnded, reportError, runStep } from '@/platform/errors';
 export { putToStorage, storedAddress, UploadFailure, type UploadOptions } from '@/platform/upload';

@@ -2,10 +2,11 @@ import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { settings } from '@/settings';
 import { Controller } from '@/store';
 import { put } from '@/platform/registry';
+import { offAll } from '@/platform/navigation';
 import { device } from '@/platform/device';
 import { snackbar } from '@/platform/ui';
 import { log } from '@/platform/logger';
-import { ReplyFormatError, RequestFailure } from '@/platform/errors';
+import { ReplyFormatError, RequestFailure, SessionEnded } from '@/platform/errors';
 import { EncryptUtil } from '@/utils/encryptUtil';
 import { ApiResponse } from '@/models/apiResponse/api_response_entity';
 import { isJsonMap } from '@/generated/json/base/json_convert_content';
@@ -13,6 +14,9 @@ import { encodeQuery, joinAddress, withQuery } from '@/request/address';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const TOKEN_PATH = 'api/common/file/get_qiniu_token';
+const SESSION_ENDED = '401';
+/** What the end of a session removes: the token and the user record that carries it too. */
+const SESSION_KEYS = ['token', 'user'] as const;
 
 export { ReplyFormatError };
 
@@ -68,13 +72,13 @@ export class DioRequest {
   async post<T = unknown>(path: string, body: unknown): Promise<ApiResponse<T>> {
     const data = { data: EncryptUtil.aesEncrypt(JSON.stringify(body ?? null)) };
     const reply = await this.send({ method: 'POST', url: joinAddress(settings.apiBase, path), data });
-    return envelope(reply) as ApiResponse<T>;
+    return this.answer<T>(reply);
   }
 
   /** GET with query parameters in the clear. */
   async get<T = unknown>(path: string, options: { data?: Record<string, unknown> } = {}): Promise<ApiResponse<T>> {
     const url = withQuery(joinAddress(settings.apiBase, path), options.data);
-    return envelope(await this.send({ method: 'GET', url })) as ApiResponse<T>;
+    return this.answer<T>(await this.send({ method: 'GET', url }));
   }
 
   /** The form-encoded request for an upload token. */
@@ -85,18 +89,35 @@ export class DioRequest {
       data: encodeQuery(form),
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     });
-    return envelope(reply) as ApiResponse<T>;
+    return this.answer<T>(reply);
   }
 
   /** Plain GET to the public map service: no client headers, the JSON reply unchanged. */
   async getBaiduApi(address: string, query: Record<string, unknown>): Promise<unknown> {
-    return decode(await this.send({ method: 'GET', url: withQuery(address, query) }, false));
+    return decode((await this.send({ method: 'GET', url: withQuery(address, query) }, false)).body);
   }
 
-  private async send(config: AxiosRequestConfig, withClientHeaders = true): Promise<unknown> {
+  /**
+   * The envelope of a reply. A "401" ends the session here, for every page: the first such
+   * reply to the stored token clears it, says so once and opens the sign-in page; replies to
+   * a token already gone (other requests that were out, an earlier sign-in) only end their step.
+   */
+  private answer<T>(reply: { body: unknown; token: string }): ApiResponse<T> {
+    const res = envelope(reply.body) as ApiResponse<T>;
+    if (res.code !== SESSION_ENDED) return res;
+    if (reply.token !== '' && reply.token === this.store.token) {
+      this.store.remove(...SESSION_KEYS);
+      snackbar('提示', '登录已失效，请重新登录');
+      void offAll('/');
+    }
+    throw new SessionEnded();
+  }
+
+  private async send(config: AxiosRequestConfig, withClientHeaders = true): Promise<{ body: unknown; token: string }> {
     const headers: Record<string, string> = { ...(config.headers as Record<string, string> | undefined) };
+    const token = withClientHeaders ? this.store.token : '';
     if (withClientHeaders) {
-      headers['token'] = this.store.token;
+      headers['token'] = token;
       headers['logChannel'] = this.logChannel;
     }
     this.store.showLoading();
@@ -117,6 +138,6 @@ export class DioRequest {
       throw new RequestFailure(kind, message);
     }
     this.store.endLoading();
-    return body;
+    return { body, token };
   }
 }

@@ -69,6 +69,10 @@ export class StandIn {
   async requestsTo(path: string): Promise<LoggedRequest[]> {
     return (await this.log()).filter((r) => r.path.replace(/^\/+/, '') === path);
   }
+  /** Ends one token's session, or every session, as its time-to-live would. */
+  expire(token?: string): Promise<unknown> {
+    return this.control('expire', token === undefined ? {} : { token });
+  }
   /** The last code sent to each phone by "api/user/send_sms". */
   async smsCodes(): Promise<Record<string, string>> {
     return (await this.control('sms')) as Record<string, string>;

@@ -4,6 +4,7 @@ import { datePart, textOf } from '@/models/picture/api';
 import { EditPicController, UPLOAD_FAILED } from '@/pages/editpicture/logic';
 import { back, to } from '@/platform/navigation';
 import { put } from '@/platform/registry';
+import { DioRequest } from '@/request/reuest';
 import { uploadTiming } from '@/platform/upload';
 import type { PickedImage } from '@/platform/device';
 import { encodePng } from '../../../server/png';
@@ -293,11 +294,13 @@ describe('the image upload editor', () => {
   });
 
   it('saves a record without an id as a new one, its image as a one-element list', async () => {
-    const { logic, result } = openEditor({ picid: null, picptid: 'PT10009', picsrc: `${standIn.url}static/pic-panoramic.png`, picremark: null });
+    const grant = (await DioRequest.getInstance().postForm<{ domain: string; key: string }>({ caller: 'saas', ownerId: 'C1001' })).data!;
+    const address = `${grant.domain}/${grant.key}`;
+    const { logic, result } = openEditor({ picid: null, picptid: 'PT10009', picsrc: address, picremark: null });
     expect(logic.state.form).toMatchObject({ picid: '', picremark: '' });
     await logic.submit();
     const [save] = await standIn.requestsTo(SAVE);
-    expect((save.body as { picsrc: unknown }).picsrc).toEqual([`${standIn.url}static/pic-panoramic.png`]);
+    expect((save.body as { picsrc: unknown }).picsrc).toEqual([address]);
     expect(await result).toBe(true);
   });
 

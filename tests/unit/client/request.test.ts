@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DioRequest, ReplyFormatError } from '@/request/reuest';
-import { RequestFailure } from '@/platform/errors';
+import { RequestFailure, SessionEnded } from '@/platform/errors';
 import { Controller } from '@/store';
-import { find } from '@/platform/registry';
-import { StandIn } from '../../support/standin';
+import { find, put } from '@/platform/registry';
+import { DEMO, StandIn } from '../../support/standin';
 import { freshClient, type ClientHarness } from '../../support/client';
+import { passwordSignIn, signedInClient } from '../../support/session';
 
 const VERSION = 'api/system/app/system/get/version';
 const NETWORK = '错误/网络遇到问题';
@@ -114,5 +115,53 @@ describe('API client against the stand-in server', () => {
     expect(logged.headers['token']).toBeUndefined();
     expect(logged.headers['logchannel']).toBeUndefined();
     expect(client.ui.loadingShows).toBe(1);
+  });
+});
+
+describe('the end of a session', () => {
+  const DIC = 'api/system/dic/dicList';
+  const ENDED = '提示/登录已失效，请重新登录';
+
+  it('clears token and user record once, says so once and opens the sign-in page, whatever number of requests were out', async () => {
+    client = await signedInClient(standIn);
+    const store = put(new Controller());
+    const auth = store.userAuth;
+    await standIn.expire();
+    const replies = await Promise.allSettled([api().get(DIC), api().get(DIC), api().post('api/clinic/report/getTodayPerformance', {})]);
+    expect(replies.map((r) => r.status === 'rejected' && r.reason instanceof SessionEnded)).toEqual([true, true, true]);
+    expect(client.ui.messages()).toEqual([ENDED]);
+    expect([store.token, store.user]).toEqual(['', {}]);
+    // What a sign-out keeps stays: the clinic phone brings the sign-in page up at its second step.
+    expect([store.account, store.userAuth]).toEqual([DEMO.phone, auth]);
+    expect(client.stack()).toEqual(['/']);
+    expect(client.ui.loadingVisible).toBe(false);
+  });
+
+  it('lets a late reply to an earlier token end only its own step', async () => {
+    client = await signedInClient(standIn);
+    const store = put(new Controller());
+    const old = store.token;
+    await standIn.reply({ path: DIC, delayMs: 300, times: 1 });
+    const late = api().get(DIC);
+    await passwordSignIn();
+    await standIn.expire(old);
+    await expect(late).rejects.toBeInstanceOf(SessionEnded);
+    expect(store.token).not.toBe('');
+    expect(store.token).not.toBe(old);
+    expect(client.ui.messages()).toEqual([]);
+    expect(client.stack()).toEqual(['/home']);
+  });
+
+  it('treats a refusal of a request sent without a token as the end of its step only', async () => {
+    await expect(api().get(DIC)).rejects.toBeInstanceOf(SessionEnded);
+    expect(client.ui.messages()).toEqual([]);
+    expect(client.stack()).toEqual(['/']);
+  });
+
+  it('leaves other refusals to the page', async () => {
+    client = await signedInClient(standIn);
+    await standIn.reply({ path: DIC, envelope: { code: '403', desc: '无权' } });
+    expect((await api().get(DIC)).desc).toBe('无权');
+    expect(put(new Controller()).token).not.toBe('');
   });
 });

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { resolvePassphrase } from '../../../server/config';
+import { appOriginsFromEnv, resolvePassphrase, sessionTtlFromEnv } from '../../../server/config';
 
 const dir = mkdtempSync(join(tmpdir(), 'standin-env-'));
 const envFile = join(dir, '.env.development');
@@ -20,5 +20,30 @@ describe('passphrase', () => {
 
   it('stops when there is none, rather than running with a key the client does not share', () => {
     expect(() => resolvePassphrase(undefined, {}, join(dir, 'missing'))).toThrow(/VITE_API_PASSPHRASE/);
+  });
+});
+
+describe('session time-to-live', () => {
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['30', 30 * 60_000],
+    ['0.5', 30_000],
+  ])('reads SESSION_TTL_MINUTES %o as %o ms', (raw, ms) => {
+    expect(sessionTtlFromEnv(raw === undefined ? {} : { SESSION_TTL_MINUTES: raw })).toBe(ms);
+  });
+
+  it.each(['0', '-5', 'a day'])('refuses SESSION_TTL_MINUTES %o', (raw) => {
+    expect(() => sessionTtlFromEnv({ SESSION_TTL_MINUTES: raw })).toThrow(/SESSION_TTL_MINUTES/);
+  });
+});
+
+describe('app origins', () => {
+  it.each([
+    [{}, undefined],
+    [{ APP_ORIGIN: ' ' }, undefined],
+    [{ APP_ORIGIN: 'https://localhost, capacitor://localhost' }, ['https://localhost', 'capacitor://localhost']],
+  ])('reads APP_ORIGIN of %j', (env, origins) => {
+    expect(appOriginsFromEnv(env)).toEqual(origins);
   });
 });

@@ -34,7 +34,12 @@ const consultation = (ciptid: string) => ({
   consultInfo: { ciptid, ciname: '新患者', ciphone: '13812340000', cisex: 1, ciage: 30, ciptno: 'KH990001' },
   consultBill: { cbreferstaid: 'S1131', cbproject: 'CP01' },
 });
-const picture = (picptid: string) => ({ picptid, picid: '', picsrc: ['http://x/storage/a'], picsnum: '', picremark: '', picstage: 1, picstype: '3001' });
+const picture = (picptid: string, address: string) => ({ picptid, picid: '', picsrc: [address], picsnum: '', picremark: '', picstage: 1, picstype: '3001' });
+/** An uploaded picture's address for the first demo clinic (another clinic's caller gets none, and is refused for the patient first). */
+const storedPicture = async (token: string): Promise<string> => {
+  const grant = (await t.postRaw('api/common/file/get_qiniu_token', 'caller=saas&ownerId=C1001', 'application/x-www-form-urlencoded', token)).json.data;
+  return grant ? `${grant.domain}/${grant.key}` : 'http://x/none';
+};
 
 /** The writes that take a patient id, each answering the envelope. */
 const patientWrites: Array<[what: string, send: (ptid: string, token: string) => Promise<Json>]> = [
@@ -43,7 +48,7 @@ const patientWrites: Array<[what: string, send: (ptid: string, token: string) =>
   ['a booking', async (ptid, token) => (await t.post('api/clinic/ptsub/save', booking(ptid), token)).json],
   ['a registration', async (ptid, token) => (await t.post('api/clinic/today/reg', registration(ptid), token)).json],
   ['a consultation', async (ptid, token) => (await t.post('api/clinic/consult/addConsultInfo', consultation(ptid), token)).json],
-  ['a picture', async (ptid, token) => (await t.post('api/clinic/piccollect/save', picture(ptid), token)).json],
+  ['a picture', async (ptid, token) => (await t.post('api/clinic/piccollect/save', picture(ptid, await storedPicture(token)), token)).json],
 ];
 
 async function created(over: Record<string, unknown> = {}): Promise<string> {

@@ -109,6 +109,11 @@ describe('voiding', () => {
 describe('image records', () => {
   const QUERY = 'api/clinic/piccollect/query';
   const pictures = async (picptid: string): Promise<Json[]> => (await t.post(QUERY, { picptid, seq: 1 }, t.admin)).json.data;
+  /** The address of an object key the storage granted, as the client builds it. */
+  const issued = async (token = t.admin, ownerId = 'C1001'): Promise<string> => {
+    const grant = await t.postRaw('api/common/file/get_qiniu_token', `caller=saas&ownerId=${ownerId}`, 'application/x-www-form-urlencoded', token);
+    return `${grant.json.data.domain}/${grant.json.data.key}`;
+  };
 
   it('answers a patient\'s records newest first with addresses the server serves, the outside one marked', async () => {
     const records = await pictures('PT10001');
@@ -122,18 +127,19 @@ describe('image records', () => {
   });
 
   it('saves one record per address, updates one and deletes by a list of ids', async () => {
+    const [a, b, c] = [await issued(), await issued(), await issued()];
     const save = await t.post('api/clinic/piccollect/save', {
-      picptid: 'PT10009', picid: '', picsrc: ['http://x/storage/a', 'http://x/storage/b'], picsnum: '', picremark: '术前', picstage: 1, picstype: '',
+      picptid: 'PT10009', picid: '', picsrc: [a, b], picsnum: '', picremark: '术前', picstage: 1, picstype: '',
     }, t.admin);
     expect(save.json.code).toBe('0000');
     const saved = await pictures('PT10009');
-    expect(saved.map((r) => r.picsrc).sort()).toEqual(['http://x/storage/a', 'http://x/storage/b']);
+    expect(saved.map((r) => r.picsrc).sort()).toEqual([a, b].sort());
     expect(saved.every((r) => r.picremark === '术前' && r.thirdProvider === null && r.picdate !== '')).toBe(true);
 
     const [first, second] = saved;
-    const update = await t.post('api/clinic/piccollect/update', { ...first, picsrc: 'http://x/storage/c', picremark: '术后' }, t.admin);
+    const update = await t.post('api/clinic/piccollect/update', { ...first, picsrc: c, picremark: '术后' }, t.admin);
     expect(update.json.code).toBe('0000');
-    expect((await pictures('PT10009')).find((r) => r.picid === first.picid)).toMatchObject({ picsrc: 'http://x/storage/c', picremark: '术后' });
+    expect((await pictures('PT10009')).find((r) => r.picid === first.picid)).toMatchObject({ picsrc: c, picremark: '术后' });
 
     expect((await t.post('api/clinic/piccollect/delete', [second.picid], t.admin)).json.code).toBe('0000');
     expect((await pictures('PT10009')).map((r) => r.picid)).toEqual([first.picid]);
@@ -143,15 +149,53 @@ describe('image records', () => {
     ['save', { picptid: 'PT10009', picsrc: [] }, '请上传图像'],
     ['save', { picptid: 'PT10009', picsrc: 'http://x/a' }, '请上传图像'],
     ['save', { picptid: '', picsrc: ['http://x/a'] }, '患者不能为空'],
-    ['save', { picptid: 'PT10009', picsrc: ['http://x/a'], picremark: '字'.repeat(201) }, '备注不能超过200字'],
+    ['save', { picptid: 'PT10009', picsrc: ['ISSUED'], picremark: '字'.repeat(201) }, '备注不能超过200字'],
     ['update', { picid: 'PIC-nope', picsrc: 'http://x/a' }, '图像记录不存在'],
     ['update', { picid: 'PIC00001', picsrc: ['http://x/a'] }, '请上传图像'],
     ['delete', { picid: 'PIC00001' }, '请选择要删除的图像'],
     ['delete', ['PIC00001', 'PIC-nope'], '图像记录不存在'],
   ])('%s refuses %j', async (action, body, desc) => {
-    const reply = await t.post(`api/clinic/piccollect/${action}`, body, t.admin);
+    const address = await issued();
+    const withAddress = JSON.parse(JSON.stringify(body).replaceAll('"ISSUED"', JSON.stringify(address)));
+    const reply = await t.post(`api/clinic/piccollect/${action}`, withAddress, t.admin);
     expect(reply.json).toMatchObject({ code: '1001', desc });
     expect(await pictures('PT10001')).toHaveLength(4);
+  });
+});
+
+describe('picture addresses', () => {
+  const pictures = async (picptid: string): Promise<Json[]> => (await t.post('api/clinic/piccollect/query', { picptid, seq: 1 }, t.admin)).json.data;
+  const grantOf = async (token: string, ownerId: string) =>
+    (await t.postRaw('api/common/file/get_qiniu_token', `caller=saas&ownerId=${ownerId}`, 'application/x-www-form-urlencoded', token)).json.data;
+  const save = (picsrc: string[]) => t.post('api/clinic/piccollect/save', { picptid: 'PT10009', picid: '', picsrc, picremark: '', picstage: 1, picstype: '' }, t.admin);
+
+  it.each([
+    ['another host', (g: Json) => `http://evil.example/storage/${g.key}`],
+    ['a key the storage never granted', (g: Json) => `${g.domain}/C1001_made-up`],
+    ['a path beside the key', (g: Json) => `${g.domain}/${g.key}/../../api/user/login`],
+    ['a query after the key', (g: Json) => `${g.domain}/${g.key}?x=1`],
+    ['a script address', () => 'javascript:alert(1)'],
+    ["the server's own pictures", () => `${t.url}static/pic-panoramic.png`],
+  ])('refuses %s, and saves none of the batch', async (_, make) => {
+    const good = await grantOf(t.admin, 'C1001');
+    const reply = await save([`${good.domain}/${good.key}`, make(good)]);
+    expect(reply.json).toMatchObject({ code: '1001', desc: '图像地址有误' });
+    expect(await pictures('PT10009')).toEqual([]);
+  });
+
+  it("refuses a key granted to another clinic", async () => {
+    const other = (await t.post('api/user/login', loginBody('admin', '', '123456', 'D1002'))).json.data.token;
+    const foreign = await grantOf(other, 'C1002');
+    expect((await save([`${foreign.domain}/${foreign.key}`])).json.desc).toBe('图像地址有误');
+  });
+
+  it('lets an update keep the address the record was answered with, and refuses an outside one', async () => {
+    const [record] = await pictures('PT10001');
+    const kept = await t.post('api/clinic/piccollect/update', { ...record, picremark: '只改备注' }, t.admin);
+    expect(kept.json.code).toBe('0000');
+    const moved = await t.post('api/clinic/piccollect/update', { ...record, picsrc: 'http://evil.example/x.png' }, t.admin);
+    expect(moved.json.desc).toBe('图像地址有误');
+    expect((await pictures('PT10001'))[0]).toMatchObject({ picsrc: record.picsrc, picremark: '只改备注' });
   });
 });
 

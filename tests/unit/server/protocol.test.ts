@@ -1,5 +1,7 @@
+import { request } from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { clientEncrypt, signIn, useTestServer, type Json } from '../../support/standinClient';
+import { MAX_BODY_BYTES, MAX_DATA_CHARS } from '../../../server/http';
+import { clientEncrypt, signIn, startTestServer, useTestServer, type Json } from '../../support/standinClient';
 
 const t = useTestServer();
 
@@ -24,6 +26,45 @@ describe('request bodies', () => {
     expect((await t.get('api/system/app/system/get/version')).json.code).toBe('0000');
   });
 
+  it.each([
+    // Long enough to overflow the stack of a regular expression over the text.
+    ['"data" of Base64 letters over the limit, ending badly', { data: 'A'.repeat(9_000_000) + '!' }, '请求数据过长'],
+    ['"data" of Base64 letters within the limit, ending badly', { data: 'A'.repeat(MAX_DATA_CHARS - 4) + 'AA!=' }, '请求数据无法解析'],
+    ['"data" with a character outside Base64 in the middle', { data: 'AAAA'.repeat(1000) + 'A-AA' + 'AAAA' }, '请求数据无法解析'],
+    ['"data" whose length is not a multiple of 4', { data: 'AAAAA' }, '请求数据无法解析'],
+  ])('answers 400 for %s', async (_, body, desc) => {
+    const reply = await t.postRaw('api/user/login', JSON.stringify(body), 'application/json');
+    expect(reply).toMatchObject({ status: 400, json: { code: '400', desc } });
+  });
+
+  it.each([
+    ['declared in Content-Length', false],
+    ['sent in chunks without a length', true],
+  ])('answers 413 to a body over the limit %s, and goes on serving', async (_, chunked) => {
+    const size = MAX_BODY_BYTES + 1024 * 1024;
+    const reply = await new Promise<{ status?: number; body: string }>((resolve, reject) => {
+      const headers = { 'content-type': 'application/json', ...(chunked ? {} : { 'content-length': String(size) }) };
+      const req = request(`${t.url}api/user/login`, { method: 'POST', headers }, (res) => {
+        let body = '';
+        res.on('data', (c: Buffer) => (body += c.toString()));
+        res.on('end', () => resolve({ status: res.statusCode, body }));
+      });
+      req.on('error', reject);
+      const chunk = Buffer.alloc(256 * 1024, 65);
+      let sent = 0;
+      const pump = () => {
+        while (sent < size) {
+          sent += chunk.length;
+          if (!req.write(chunk)) return void req.once('drain', pump);
+        }
+        req.end();
+      };
+      pump();
+    });
+    expect(reply).toEqual({ status: 413, body: 'Payload Too Large' });
+    expect((await t.get('api/system/app/system/get/version')).json.code).toBe('0000');
+  });
+
   it('reads a form body as a map', async () => {
     await t.postRaw('api/common/file/get_qiniu_token', 'caller=saas&ownerId=C1001', 'application/x-www-form-urlencoded');
     expect((await t.control('log')).json[0].body).toEqual({ caller: 'saas', ownerId: 'C1001' });
@@ -40,6 +81,39 @@ describe('paths', () => {
     const reply = await t.get('api/no/such/thing');
     expect(reply.status).toBe(404);
     expect(reply.json.code).toBe('404');
+  });
+});
+
+describe('cross-origin access', () => {
+  const preflight = (path: string, origin: string) =>
+    fetch(t.url + path, { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'token' } });
+
+  it.each(['http://evil.example', 'null', 'http://localhost:5173.evil.example'])('lets no page of %s read or send', async (origin) => {
+    const read = await fetch(`${t.url}api/system/app/system/get/version`, { headers: { Origin: origin } });
+    expect(read.headers.get('access-control-allow-origin')).toBeNull();
+    const asked = await preflight('api/user/login', origin);
+    expect(asked.headers.get('access-control-allow-origin')).toBeNull();
+    expect(asked.headers.get('access-control-allow-headers')).toBeNull();
+  });
+
+  it('sends no CORS headers from the control API, even to the app', async () => {
+    const replies = [
+      await fetch(`${t.url}__control/log`, { headers: { Origin: 'http://localhost:5173' } }),
+      await fetch(`${t.url}__control/reset`, { method: 'POST', headers: { Origin: 'http://localhost:5173', 'content-type': 'application/json' }, body: '{}' }),
+      await preflight('__control/reply', 'http://localhost:5173'),
+    ];
+    for (const r of replies) expect([...r.headers.keys()].filter((k) => k.startsWith('access-control-'))).toEqual([]);
+  });
+
+  it('follows the app origins it was given', async () => {
+    const own = await startTestServer({ appOrigins: ['https://localhost'] });
+    try {
+      const read = (origin: string) => fetch(`${own.url}api/system/app/system/get/version`, { headers: { Origin: origin } });
+      expect((await read('https://localhost')).headers.get('access-control-allow-origin')).toBe('https://localhost');
+      expect((await read('http://localhost:5173')).headers.get('access-control-allow-origin')).toBeNull();
+    } finally {
+      await own.close();
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SMS_CODE_TTL_MS } from '../../../server/routes/user';
+import { SMS_CODE_TTL_MS, SMS_MAX_WRONG, SMS_RESEND_MS } from '../../../server/routes/user';
 import { signIn, useTestServer, type Json } from '../../support/standinClient';
 
 const t = useTestServer();
@@ -29,8 +29,10 @@ describe('SMS code', () => {
   });
 
   it('is six digits, readable through the control API, and replaced by the next one', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     const first = await sendCode();
     expect(first).toMatch(/^\d{6}$/);
+    vi.setSystemTime(Date.now() + SMS_RESEND_MS);
     const second = await sendCode();
     const stale = await t.get('api/user/verify_sms_code', { phone: PHONE, code: first === second ? 'x' : first });
     expect(stale.json.desc).toBe('验证码错误');
@@ -56,6 +58,48 @@ describe('SMS code', () => {
     vi.setSystemTime(Date.now() + later);
     const reply = await t.get('api/user/verify_sms_code', { phone: PHONE, code: typed ?? code });
     expect(reply.json).toMatchObject({ code: '1001', desc, data: null });
+  });
+});
+
+describe('SMS code guessing', () => {
+  const verify = async (code: string) => (await t.get('api/user/verify_sms_code', { phone: PHONE, code })).json;
+  const signInWith = async (code: string) => (await t.post('api/user/login_sms', { phone: PHONE, code, ...toKanghua })).json;
+  const wrongOf = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+  it.each([
+    ['verification', verify],
+    ['SMS sign-in', signInWith],
+  ])('voids the code at the fifth wrong try of %s, so the right one no longer works', async (_, attempt) => {
+    const code = await sendCode();
+    for (let i = 1; i < SMS_MAX_WRONG; i++) expect((await attempt(wrongOf(code))).desc).toBe('验证码错误');
+    expect(await attempt(wrongOf(code))).toMatchObject({ code: '1001', desc: '验证码错误次数过多，请重新获取', data: null });
+    expect((await verify(code)).desc).toBe('请先获取验证码');
+    expect((await signInWith(code)).desc).toBe('请先获取验证码');
+  });
+
+  it('counts wrong tries of both steps together and starts again with a new code', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const first = await sendCode();
+    for (let i = 1; i < SMS_MAX_WRONG; i++) await (i % 2 ? verify : signInWith)(wrongOf(first));
+    vi.setSystemTime(Date.now() + SMS_RESEND_MS);
+    const second = await sendCode();
+    for (let i = 1; i < SMS_MAX_WRONG; i++) expect((await verify(wrongOf(second))).desc).toBe('验证码错误');
+    expect((await verify(second)).code).toBe('0000');
+    expect((await signInWith(second)).code).toBe('0000');
+  });
+
+  it('sends a phone one code a minute, also after a code was voided', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const code = await sendCode();
+    for (let i = 0; i < SMS_MAX_WRONG; i++) await verify(wrongOf(code));
+    vi.setSystemTime(Date.now() + SMS_RESEND_MS - 20_500);
+    const early = await t.post('api/user/send_sms', { phone: PHONE });
+    expect(early.json).toMatchObject({ code: '1001', desc: '验证码发送过于频繁，请21秒后再试' });
+    expect((await t.control('sms')).json[PHONE]).toBeUndefined();
+    // Another phone is not held up.
+    expect((await t.post('api/user/send_sms', { phone: '13600001002' })).json.code).toBe('0000');
+    vi.setSystemTime(Date.now() + 20_500);
+    expect(await sendCode()).toMatch(/^\d{6}$/);
   });
 });
 

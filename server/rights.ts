@@ -1,0 +1,71 @@
+import { Codes, refuse, type Envelope } from './envelope';
+import type { Route } from './routes/types';
+import type { ServerState, Session } from './state';
+
+/** The permission code a route needs, and the refusal's text without it. */
+export interface Right {
+  code: string;
+  desc: string;
+  /** Administrators pass without the code (the consultation contacts). */
+  adminToo?: boolean;
+}
+
+/**
+ * Every guarded route, as "METHOD path" of the route table, and its right. The app checks
+ * it before the route's handler runs; each new guarded route adds its line here.
+ */
+export const RIGHTS: Readonly<Record<string, Right>> = {
+  // patients ("编辑" of the patient hub tests the appointment edit code)
+  'POST api/clinic/patient/saveBaseInfo': { code: 'btnClientAdd', desc: '您没有新增患者权限' },
+  'POST api/clinic/patient/updateBaseInfo': { code: 'btnBespeakEdit', desc: '您没有编辑患者权限' },
+  'POST api/clinic/patient/delPatient': { code: 'btnClientDel', desc: '您没有删除患者权限' },
+  // charges
+  'POST api/clinic/charge/nullify': { code: 'btnNullify', desc: '您没有作废权限' },
+  // pictures
+  'POST api/clinic/piccollect/save': { code: 'btnImageUpload', desc: '您没有上传图像权限' },
+  'POST api/clinic/piccollect/update': { code: 'btnImageModify', desc: '您没有修改图像权限' },
+  'POST api/clinic/piccollect/delete': { code: 'btnImageDel', desc: '您没有删除图像权限' },
+  // appointments
+  'POST api/clinic/ptsub/save': { code: 'btnBespeakAdd', desc: '您没有新增预约权限' },
+  'POST api/clinic/ptsub/update': { code: 'btnBespeakEdit', desc: '您没有修改预约权限' },
+  'GET api/clinic/ptsub/delById': { code: 'delCalendar', desc: '您没有删除预约权限' },
+  'POST api/clinic/consult/consultSub': { code: 'btnBespeakAdd', desc: '您没有新增预约权限' },
+  // visit registration
+  'POST api/clinic/today/reg': { code: 'btnClientPtreg', desc: '您没有挂号权限' },
+  'POST api/clinic/consult/consultReg': { code: 'btnClientPtreg', desc: '您没有挂号权限' },
+  // consultations
+  'GET api/clinic/consult/consultPage': { code: 'menuConsultManage', desc: '您没有查看咨询权限' },
+  'GET api/clinic/consult/consultByPtid': { code: 'menuConsultManage', desc: '您没有查看咨询权限' },
+  'GET api/clinic/consult/getConsultBillByCiId': { code: 'menuConsultManage', desc: '您没有查看咨询权限' },
+  'GET api/clinic/consult/getConsultBillById': { code: 'menuConsultManage', desc: '您没有查看咨询权限' },
+  'POST api/clinic/consult/addConsultInfo': { code: 'btnConsultAddUpdate', desc: '您没有新增咨询权限' },
+  'POST api/clinic/consult/addConsultBill': { code: 'btnConsultAddUpdate', desc: '您没有新增咨询权限' },
+  'POST api/clinic/consult/updateConsultBill': { code: 'btnConsultAddUpdate', desc: '您没有修改咨询权限' },
+  'GET api/clinic/consult/deleteConsultBill': { code: 'btnConsultdel', desc: '您没有删除咨询权限' },
+  'POST api/clinic/consult/addConsultContact': { code: 'btnConsultAddUpdate', desc: '您没有新增联系权限', adminToo: true },
+  'POST api/clinic/consult/updateConsultContact': { code: 'btnConsultAddUpdate', desc: '您没有修改联系权限', adminToo: true },
+  'GET api/clinic/consult/deleteConsultContact': { code: 'btnConsultdel', desc: '您没有删除联系权限', adminToo: true },
+};
+
+export const rightKey = (route: Pick<Route, 'method' | 'path'>): string => `${route.method} ${route.path}`;
+
+/** The permission codes the caller's account holds. */
+export function codesOf(state: ServerState, session: Session): readonly string[] {
+  const resource = state.account(session.staffId)?.permissions?.resource;
+  return Array.isArray(resource) ? resource : [];
+}
+
+/** The refusal for a caller without the route's right; undefined when the route needs none or the caller holds it. */
+export function rightRefusal(route: Route, state: ServerState, session: Session | undefined): Envelope | undefined {
+  const right = RIGHTS[rightKey(route)];
+  if (!right) return undefined;
+  if (session && codesOf(state, session).includes(right.code)) return undefined;
+  if (session && right.adminToo && state.account(session.staffId)?.isAdmin === true) return undefined;
+  return refuse(right.desc, Codes.forbidden);
+}
+
+/** Table lines that name no route: a typo there would leave a route unguarded. */
+export function unknownRights(routes: readonly Route[]): string[] {
+  const known = new Set(routes.map(rightKey));
+  return Object.keys(RIGHTS).filter((key) => !known.has(key));
+}
