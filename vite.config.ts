@@ -2,23 +2,21 @@ import { defineConfig, loadEnv } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { ionicTreeshake, sharedBuild, sharedPlugins } from './vite.shared.ts';
+import { contentSecurityPolicyPlugin, productionProblems } from './vite.settings.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 // Our one-module-per-component wrappers and icons (and their barrels) are side-effect
 // free too, so a page chunk keeps only the components and icons it uses.
 const OWN_COMPONENTS = /[\\/]src[\\/]platform[\\/](components\.ts|icons\.ts|ionic[\\/]|icons[\\/])/;
-const REQUIRED_IN_PRODUCTION = ['VITE_API_BASE', 'VITE_API_PASSPHRASE'];
 
 export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   if (command === 'build' && mode === 'production') {
-    const missing = REQUIRED_IN_PRODUCTION.filter((k) => !env[k]);
-    if (missing.length) {
-      throw new Error(`Production build needs the settings ${missing.join(', ')} (see .env.example).`);
-    }
+    const problems = productionProblems(env);
+    if (problems.length) throw new Error(problems.join('\n'));
   }
   return {
-    plugins: sharedPlugins(),
+    plugins: [...sharedPlugins(), contentSecurityPolicyPlugin(env)],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
     server: { host: '127.0.0.1', port: 5173, strictPort: false },

@@ -29,23 +29,31 @@ export interface PickedImage {
   name: string;
 }
 
-// The camera plugin rejects a cancelled pick with this message rather than an empty result.
-const isCancel = (e: unknown) => e instanceof Error && /cancel/i.test(e.message);
+// The camera plugin rejects a cancelled capture or choice with one of these codes rather than an empty result.
+const CANCEL_CODES = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0020']);
+const isCancel = (e: unknown) =>
+  typeof e === 'object' && e !== null && (CANCEL_CODES.has(String((e as { code?: unknown }).code)) || /cancel/i.test(String((e as { message?: unknown }).message)));
 
-async function pickedFrom(webPath: string, format: string, index: number): Promise<PickedImage> {
-  const file = await (await fetch(webPath)).blob();
-  return { file, name: `image-${Date.now()}-${index}.${format || 'jpeg'}` };
+interface Shot {
+  webPath?: string;
+  metadata?: { format?: string };
+}
+
+async function pickedFrom(shot: Shot, index: number): Promise<PickedImage[]> {
+  if (!shot.webPath) return [];
+  const file = await (await fetch(shot.webPath)).blob();
+  return [{ file, name: `image-${Date.now()}-${index}.${shot.metadata?.format || 'jpeg'}` }];
 }
 
 async function pickNative(source: ImageSource): Promise<PickedImage[]> {
-  const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+  const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
   try {
-    if (source === 'camera') {
-      const photo = await Camera.getPhoto({ source: CameraSource.Camera, resultType: CameraResultType.Uri });
-      return photo.webPath ? [await pickedFrom(photo.webPath, photo.format, 0)] : [];
-    }
-    const { photos } = await Camera.pickImages({});
-    return await Promise.all(photos.map((p, i) => pickedFrom(p.webPath, p.format, i)));
+    // The format comes with the metadata only.
+    const shots =
+      source === 'camera'
+        ? [await Camera.takePhoto({ includeMetadata: true })]
+        : (await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, allowMultipleSelection: true, includeMetadata: true })).results;
+    return (await Promise.all(shots.map((shot, i) => pickedFrom(shot, i)))).flat();
   } catch (e) {
     if (isCancel(e)) return [];
     throw e;

@@ -16,18 +16,19 @@ export class MemorySecureStore implements SecureStore {
   }
 }
 
-/** Android Keystore / iOS Keychain through the secure-storage plugin. */
-class NativeSecureStore implements SecureStore {
-  private plugin = import('capacitor-secure-storage-plugin').then((m) => m.SecureStoragePlugin);
+/** A store made on first use: the phone's store and its check load only on a phone. */
+class DeferredSecureStore implements SecureStore {
+  private store?: Promise<SecureStore>;
+  constructor(private readonly make: () => Promise<SecureStore>) {}
+  private opened(): Promise<SecureStore> {
+    this.store ??= this.make();
+    return this.store;
+  }
   async load(name: string): Promise<string | null> {
-    try {
-      return (await (await this.plugin).get({ key: name })).value;
-    } catch {
-      return null; // absent key
-    }
+    return (await this.opened()).load(name);
   }
   async save(name: string, text: string): Promise<void> {
-    await (await this.plugin).set({ key: name, value: text });
+    return (await this.opened()).save(name, text);
   }
 }
 
@@ -95,7 +96,7 @@ class BrowserSecureStore implements SecureStore {
 }
 
 export function defaultSecureStore(): SecureStore {
-  if (Capacitor.isNativePlatform()) return new NativeSecureStore();
+  if (Capacitor.isNativePlatform()) return new DeferredSecureStore(() => import('@/platform/nativeSecureStore').then((m) => m.nativeSecureStore()));
   if (typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle) return new BrowserSecureStore();
   return new MemorySecureStore();
 }

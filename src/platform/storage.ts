@@ -1,7 +1,7 @@
 import { toRaw } from 'vue';
-import { Preferences as CapPreferences } from '@capacitor/preferences';
 import { log } from '@/platform/logger';
 import { defaultSecureStore, MemorySecureStore, type SecureStore } from '@/platform/secureStore';
+import { capacitorPreferences, type PreferencesBackend } from '@/platform/preferencesPlugin';
 
 type Json = unknown;
 
@@ -109,13 +109,6 @@ export interface Preferences {
   remove(key: string): Promise<void>;
 }
 
-interface PreferencesBackend {
-  keys(): Promise<string[]>;
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
-
 class MemoryPreferencesBackend implements PreferencesBackend {
   readonly values = new Map<string, string>();
   async keys() {
@@ -131,13 +124,6 @@ class MemoryPreferencesBackend implements PreferencesBackend {
     this.values.delete(key);
   }
 }
-
-const capacitorPreferences: PreferencesBackend = {
-  keys: async () => (await CapPreferences.keys()).keys,
-  get: async (key) => (await CapPreferences.get({ key })).value,
-  set: (key, value) => CapPreferences.set({ key, value }),
-  remove: (key) => CapPreferences.remove({ key }),
-};
 
 let prefsBackend: PreferencesBackend =
   typeof localStorage === 'undefined' && typeof window === 'undefined' ? new MemoryPreferencesBackend() : capacitorPreferences;

@@ -34,6 +34,8 @@ export interface Journey {
   /** Uncaught errors the page reported. */
   pageErrors: string[];
   consoleLines: string[];
+  /** What the page's Content-Security-Policy refused, as Chromium reported it. */
+  cspViolations: string[];
   /** A fresh phone (new context: empty storage), preferences preset before the app starts. */
   fresh(prefs?: Record<string, string>): Promise<Page>;
   close(): Promise<void>;
@@ -62,11 +64,13 @@ export async function startJourney(options: { platform?: 'android' | 'ios'; brow
     browser,
     pageErrors: [] as string[],
     consoleLines: [] as string[],
+    cspViolations: [] as string[],
   } as Journey;
   journey.fresh = async (prefs = DEFAULT_PREFS) => {
     await journey.context?.close();
     journey.pageErrors.length = 0;
     journey.consoleLines.length = 0;
+    journey.cspViolations.length = 0;
     journey.context = await browser.newContext({
       baseURL: standIn.url,
       viewport: { width: 360, height: 690 },
@@ -78,7 +82,10 @@ export async function startJourney(options: { platform?: 'android' | 'ios'; brow
     });
     const page = await journey.context.newPage();
     page.on('pageerror', (e) => journey.pageErrors.push(String(e)));
-    page.on('console', (m) => journey.consoleLines.push(m.text()));
+    page.on('console', (m) => {
+      journey.consoleLines.push(m.text());
+      if (/Content Security Policy/i.test(m.text())) journey.cspViolations.push(m.text());
+    });
     await presetPreferences(page, prefs);
     journey.page = page;
     return page;

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { startJourney, type Journey } from './browser';
 
 /**
@@ -15,6 +15,10 @@ export function journeyPerFile(options: { fresh?: boolean } = {}): Journey {
   beforeEach(async () => {
     await started().standIn.reset();
     if (options.fresh !== false) await started().fresh();
+  });
+  // Every journey runs under the app's Content-Security-Policy; nothing it does may be refused.
+  afterEach(() => {
+    expect(started().cspViolations).toEqual([]);
   });
   const started = (): Journey => {
     if (!current) throw new Error('the journey has not started');
