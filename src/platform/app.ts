@@ -7,6 +7,7 @@ import { setUiPort } from '@/platform/ui';
 import { frameUi } from '@/platform/frameUi';
 import { isHandledFailure, reportError } from '@/platform/errors';
 import { chooseLocale } from '@/platform/locale';
+import { Capacitor } from '@capacitor/core';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -34,6 +35,7 @@ export async function startApp(
   });
   await startRouter(router, '/');
   app.mount('#app');
+  if (Capacitor.getPlatform() === 'android') void import('@/platform/nativeBackKey').then((m) => m.startNativeBackKey());
   // Journeys open routes by name and read the stack through this; only test builds have it.
   if (import.meta.env.MODE === 'test') Object.assign(window, { __clinora: { to, offAll, back, until, registrySize, stackNames } });
 }
