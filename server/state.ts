@@ -39,27 +39,13 @@ export class ServerState {
   appointments = new AppointmentBook(new Date(), regularPatients(this.patients));
   /** The object-storage stand-in: upload grants and stored objects. */
   readonly storage = new ObjectStorage();
-  /** Patients' charge bills and image records, rebuilt by a reset. */
-  bills = new BillBook();
+  /** Patients' charge bills (the patients' money figures are their sums) and image records, rebuilt by a reset. */
+  bills = new BillBook(this.patients.all());
   pictures = new PictureBook();
   /** When each phone's code was sent (ms since the epoch). */
   readonly smsSentAt = new Map<string, number>();
   /** Consultations with their bills and contacts, and the day's registrations; rebuilt by a reset. */
   consults = new ConsultBook(consultingPatients(this.patients));
-
-  constructor() {
-    this.alignFigures();
-  }
-
-  /** The money figures of patients with seeded bills agree with those bills (the bills page shows both). */
-  private alignFigures(): void {
-    for (const t of this.bills.totals()) {
-      const patient = this.patients.find(t.domainId, t.ptid);
-      if (!patient) continue;
-      patient.fields.chargeMoney = t.charged.toFixed(2);
-      patient.fields.arrage = t.owed.toFixed(2);
-    }
-  }
 
   reset(): void {
     this.seed = buildSeed();
@@ -69,11 +55,10 @@ export class ServerState {
     this.patients = new PatientBook();
     this.appointments = new AppointmentBook(new Date(), regularPatients(this.patients));
     this.storage.clear();
-    this.bills = new BillBook();
+    this.bills = new BillBook(this.patients.all());
     this.pictures = new PictureBook();
     this.smsSentAt.clear();
     this.consults = new ConsultBook(consultingPatients(this.patients));
-    this.alignFigures();
   }
 
   clinic(domainId: unknown): Clinic | undefined {
