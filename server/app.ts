@@ -17,6 +17,8 @@ export interface StartOptions {
   control?: boolean;
   appDir?: string;
   quiet?: boolean;
+  /** The demo's fake SMS gateway: each code "sent" is printed to this console. */
+  smsToConsole?: boolean;
 }
 
 export interface StandInServer {
@@ -26,6 +28,9 @@ export interface StandInServer {
 }
 
 const CONTROL_PREFIX = '__control/';
+
+/** What the demo's fake SMS gateway prints for one code. */
+export const smsLine = (phone: string, code: string): string => `短信验证码 ${phone}: ${code}`;
 
 interface Outcome {
   status: number;
@@ -43,6 +48,7 @@ export async function startServer(opts: StartOptions = {}): Promise<StandInServe
   const key = deriveKey(resolvePassphrase(opts.passphrase));
   const host = opts.host ?? '127.0.0.1';
   const state = new ServerState();
+  if (opts.smsToConsole) state.smsGateway = (phone, code) => console.log(smsLine(phone, code));
   const control = opts.control ? new Control() : undefined;
   const routes = buildRoutes();
   const timers = new Set<NodeJS.Timeout>();

@@ -44,6 +44,8 @@ export class ServerState {
   pictures = new PictureBook();
   /** When each phone's code was sent (ms since the epoch). */
   readonly smsSentAt = new Map<string, number>();
+  /** Where a sent code goes besides the phone: the demo's console, never in tests. */
+  smsGateway?: (phone: string, code: string) => void;
   /** Consultations with their bills and contacts, and the day's registrations; rebuilt by a reset. */
   consults = new ConsultBook(consultingPatients(this.patients));
 

@@ -103,9 +103,12 @@ function sendSms(ctx: RouteContext) {
   if (typeof phone !== 'string' || phone === '') return refuse('手机号不可为空');
   if (!MOBILE.test(phone)) return refuse('手机号格式不正确');
   if (ctx.state.accountsOfPhone(phone).length === 0) return refuse('该手机号未绑定员工账号');
-  // The code goes out by SMS only; the test control API is the one other reader.
-  ctx.state.smsCodes.set(phone, String(randomInt(0, 1_000_000)).padStart(6, '0'));
+  // The code goes out by SMS only: the demo's fake gateway shows it in the server's console;
+  // in tests the control API is the one reader.
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  ctx.state.smsCodes.set(phone, code);
   ctx.state.smsSentAt.set(phone, Date.now());
+  ctx.state.smsGateway?.(phone, code);
   return ok(null);
 }
 
