@@ -39,6 +39,19 @@ async function scrollUntil(page: Page, rows: number): Promise<void> {
 }
 
 describe('appointment lists', () => {
+  it('lists as many appointments as the home page\'s "预约" figure says', async () => {
+    const page = j.page;
+    await signIn(page);
+    const figure = page.locator('[data-testid="subNum"] strong');
+    await expect.poll(() => figure.innerText()).toMatch(/^\d+$/);
+    const booked = Number(await figure.innerText());
+    expect(booked).toBeGreaterThan(0);
+    await page.locator('[data-testid="subNum"]').click();
+    await page.waitForURL('**/allReservation');
+    await shownDay(page).filter({ hasText: ymd(new Date()) }).waitFor();
+    await scrollUntil(page, booked);
+  });
+
   it('goes from the home page\'s "预约" figure to that day\'s list, pages it, and back from the editor', async () => {
     const page = j.page;
     await signIn(page);

@@ -58,6 +58,14 @@ describe('npm start with both ports moved', () => {
     expect((await fetch(`${env.VITE_DRAWER_BG_URL}`)).headers.get('content-type')).toBe('image/png');
   });
 
+  it('serves the icon the page names, so the first load asks for nothing that is missing', async () => {
+    const html = await (await fetch(`http://127.0.0.1:${appPort}/`)).text();
+    const href = /<link rel="icon"[^>]*href="([^"]+)"/.exec(html)?.[1];
+    expect(href).toBeDefined();
+    const icon = await fetch(new URL(href!, `http://127.0.0.1:${appPort}/`));
+    expect([icon.status, icon.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+  });
+
   it('prints the demo clinic and each of its accounts with password and mobile', () => {
     expect(output).toContain(`clinic phone ${DEMO_SIGN_IN.clinicPhone}`);
     const accounts = buildSeed().accounts.filter((a) => a.domainId === 'D1001');
