@@ -29,9 +29,6 @@ export interface StandInServer {
 
 const CONTROL_PREFIX = '__control/';
 
-/** What the demo's fake SMS gateway prints for one code. */
-export const smsLine = (phone: string, code: string): string => `短信验证码 ${phone}: ${code}`;
-
 interface Outcome {
   status: number;
   body: string | Buffer;
@@ -48,7 +45,7 @@ export async function startServer(opts: StartOptions = {}): Promise<StandInServe
   const key = deriveKey(resolvePassphrase(opts.passphrase));
   const host = opts.host ?? '127.0.0.1';
   const state = new ServerState();
-  if (opts.smsToConsole) state.smsGateway = (phone, code) => console.log(smsLine(phone, code));
+  if (opts.smsToConsole) state.smsGateway = (phone, code) => console.log(`短信验证码 ${phone}: ${code}`);
   const control = opts.control ? new Control() : undefined;
   const routes = buildRoutes();
   const timers = new Set<NodeJS.Timeout>();
