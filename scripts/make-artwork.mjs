@@ -1,7 +1,11 @@
-// Renders the app's own artwork (login banner, home header background) with Chromium.
+// Renders the app's own artwork (login banner, home header background) with Chromium, and
+// writes the favicon: the banner's tooth on its blue.
 // Run once when the artwork changes: node scripts/make-artwork.mjs
 import { chromium } from 'playwright-core';
 import { execSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+
+const TOOTH = 'M68 0 C 40 0 20 12 20 44 C 20 80 30 110 38 150 C 42 170 58 172 62 150 L 68 112 L 74 150 C 78 172 94 170 98 150 C 106 110 116 80 116 44 C 116 12 96 0 68 0 Z';
 
 const chromiumPath = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser').toString().trim();
 
@@ -17,7 +21,7 @@ const banner = `
   <circle cx="80" cy="360" r="150" fill="#ffffff" opacity="0.06"/>
   <path d="M0 330 C 180 280, 360 380, 720 300 L720 400 L0 400 Z" fill="#ffffff"/>
   <g transform="translate(320 48) scale(0.6)" fill="#ffffff">
-    <path d="M68 0 C 40 0 20 12 20 44 C 20 80 30 110 38 150 C 42 170 58 172 62 150 L 68 112 L 74 150 C 78 172 94 170 98 150 C 106 110 116 80 116 44 C 116 12 96 0 68 0 Z" transform="scale(1.0)"/>
+    <path d="${TOOTH}"/>
   </g>
   <text x="360" y="238" text-anchor="middle" font-family="sans-serif" font-size="44" font-weight="700" fill="#ffffff" letter-spacing="4">Clinora</text>
 </svg>`;
@@ -34,6 +38,18 @@ const homeBg = `
   <circle cx="540" cy="200" r="90" fill="#ffffff" opacity="0.05"/>
   <circle cx="40" cy="420" r="180" fill="#ffffff" opacity="0.05"/>
 </svg>`;
+
+const favicon = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">
+  <defs>
+    <linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#1565c0"/><stop offset="1" stop-color="#42a5f5"/>
+    </linearGradient>
+  </defs>
+  <rect width="64" height="64" rx="14" fill="url(#g)"/>
+  <path d="${TOOTH}" transform="translate(12.3 6.8) scale(0.29)" fill="#ffffff"/>
+</svg>
+`;
+writeFileSync('public/favicon.svg', favicon);
 
 const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--headless', '--disable-gpu'] });
 async function render(svg, width, height, path, type) {

@@ -22,6 +22,8 @@ export interface StartOptions {
   sessionTtlMs?: number;
   /** The origins of the app's pages that may call from elsewhere (the development server by default). */
   appOrigins?: readonly string[];
+  /** The demo's fake SMS gateway: each code "sent" is printed to this console. */
+  smsToConsole?: boolean;
 }
 
 export interface StandInServer {
@@ -48,6 +50,7 @@ export async function startServer(opts: StartOptions = {}): Promise<StandInServe
   const key = deriveKey(resolvePassphrase(opts.passphrase));
   const host = opts.host ?? '127.0.0.1';
   const state = new ServerState(opts.sessionTtlMs);
+  if (opts.smsToConsole) state.smsGateway = (phone, code) => console.log(`短信验证码 ${phone}: ${code}`);
   const control = opts.control ? new Control() : undefined;
   const routes = buildRoutes();
   const stray = unknownRights(routes.all);

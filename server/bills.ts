@@ -1,13 +1,40 @@
 // The charge bills the stand-in server keeps, with the void rules the bill endpoints use.
-import { billSeed, type Bill } from './seeds/bills';
+import { billSeed, type BilledPatient, type Bill } from './seeds/bills';
 
 /** A void of a bill that took this much or more goes through approval first. */
 export const APPROVAL_FROM = 1000;
 
 export type VoidOutcome = { kind: 'voided' } | { kind: 'submitted' } | { kind: 'refused'; desc: string };
 
+/** Cents of a money text ("12.30"). */
+export const centsOf = (text: string): number => Math.round(Number(text) * 100);
+
+/** Whether a bill counts in a patient's figures and the day's takings: not deleted, not voided. */
+const isStanding = (b: Bill) => !b.isDeleted && b.cmstateNum !== 4;
+
+export interface PatientMoney {
+  /** What the standing bills took, as money text. */
+  chargeMoney: string;
+  /** What the unsettled ones still ask. */
+  arrage: string;
+}
+
 export class BillBook {
-  private readonly bills: Bill[] = billSeed();
+  private readonly bills: Bill[];
+  private readonly byPatient = new Map<string, Bill[]>();
+
+  constructor(patients: readonly BilledPatient[] = [], today = new Date()) {
+    this.bills = billSeed(patients, today);
+    for (const b of this.bills) {
+      const key = `${b.domainId}|${b.cmptid}`;
+      this.byPatient.set(key, [...(this.byPatient.get(key) ?? []), b]);
+    }
+  }
+
+  /** Every bill, in seed order. */
+  all(): readonly Bill[] {
+    return this.bills;
+  }
 
   find(domainId: string, cmid: unknown): Bill | undefined {
     return typeof cmid === 'string' ? this.bills.find((b) => b.domainId === domainId && b.cmid === cmid) : undefined;
@@ -15,23 +42,28 @@ export class BillBook {
 
   /** A patient's bills, newest first. */
   ofPatient(domainId: string, ptid: string, excludeDeleted: boolean): Bill[] {
-    return this.bills
-      .filter((b) => b.domainId === domainId && b.cmptid === ptid && !(excludeDeleted && b.isDeleted))
+    return (this.byPatient.get(`${domainId}|${ptid}`) ?? [])
+      .filter((b) => !(excludeDeleted && b.isDeleted))
       .sort((a, b) => b.cmchargetime.localeCompare(a.cmchargetime));
   }
 
-  /** Each patient with seeded bills, and what those bills add up to: paid on the standing ones, still owed on the unsettled. */
-  totals(): Array<{ domainId: string; ptid: string; charged: number; owed: number }> {
-    const byPatient = new Map<string, { domainId: string; ptid: string; charged: number; owed: number }>();
-    for (const b of this.bills) {
-      if (b.isDeleted || b.cmstateNum === 4) continue;
-      const key = `${b.domainId}|${b.cmptid}`;
-      const t = byPatient.get(key) ?? { domainId: b.domainId, ptid: b.cmptid, charged: 0, owed: 0 };
-      t.charged += Number(b.cmmyreal);
-      if (b.cmstateNum === 0 || b.cmstateNum === 2) t.owed += Math.max(0, Number(b.cmmyreceipt) - Number(b.cmmyreal));
-      byPatient.set(key, t);
+  /** A patient's money figures, from their bills as they stand now (a void shows at once). */
+  moneyOf(domainId: string, ptid: string): PatientMoney {
+    let charged = 0;
+    let owed = 0;
+    for (const b of (this.byPatient.get(`${domainId}|${ptid}`) ?? []).filter(isStanding)) {
+      charged += centsOf(b.cmmyreal);
+      if (b.cmstateNum === 0 || b.cmstateNum === 2) owed += Math.max(0, centsOf(b.cmmyreceipt) - centsOf(b.cmmyreal));
     }
-    return [...byPatient.values()];
+    return { chargeMoney: (charged / 100).toFixed(2), arrage: (owed / 100).toFixed(2) };
+  }
+
+  /** What a branch's standing bills took from day `from` to day `to` ("yyyy-MM-dd", both included), in cents. */
+  takings(domainId: string, drid: string, from: string, to: string): number {
+    return this.bills
+      .filter((b) => isStanding(b) && b.domainId === domainId && b.drid === drid)
+      .filter((b) => b.cmchargetime.slice(0, 10) >= from && b.cmchargetime.slice(0, 10) <= to)
+      .reduce((sum, b) => sum + centsOf(b.cmmyreal), 0);
   }
 
   needsApproval(bill: Bill): boolean {

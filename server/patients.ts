@@ -61,6 +61,11 @@ export class PatientBook {
     for (const p of seed.patients) this.patients.push({ domainId: p.domainId, seq: ++this.seq, fields: p.fields });
   }
 
+  /** Every patient of every clinic, in creation order. */
+  all(): readonly StoredPatient[] {
+    return this.patients;
+  }
+
   find(domainId: string, ptid: unknown): StoredPatient | undefined {
     return typeof ptid === 'string' ? this.patients.find((p) => p.domainId === domainId && p.fields.ptid === ptid) : undefined;
   }

@@ -44,29 +44,19 @@ export class ServerState {
   appointments = new AppointmentBook(new Date(), regularPatients(this.patients));
   /** The object-storage stand-in: upload grants and stored objects. */
   readonly storage = new ObjectStorage();
-  /** Patients' charge bills and image records, rebuilt by a reset. */
-  bills = new BillBook();
+  /** Patients' charge bills (the patients' money figures are their sums) and image records, rebuilt by a reset. */
+  bills = new BillBook(this.patients.all());
   pictures = new PictureBook();
   /** When each phone's last code was sent (ms since the epoch); kept after the code is used or voided, for the resend wait. */
   readonly smsSentAt = new Map<string, number>();
   /** Wrong tries at each phone's current code. */
   readonly smsWrongTries = new Map<string, number>();
+  /** Where a sent code goes besides the phone: the demo's console, never in tests. */
+  smsGateway?: (phone: string, code: string) => void;
   /** Consultations with their bills and contacts, and the day's registrations; rebuilt by a reset. */
   consults = new ConsultBook(consultingPatients(this.patients));
 
-  constructor(readonly sessionTtlMs = DEFAULT_SESSION_TTL_MS) {
-    this.alignFigures();
-  }
-
-  /** The money figures of patients with seeded bills agree with those bills (the bills page shows both). */
-  private alignFigures(): void {
-    for (const t of this.bills.totals()) {
-      const patient = this.patients.find(t.domainId, t.ptid);
-      if (!patient) continue;
-      patient.fields.chargeMoney = t.charged.toFixed(2);
-      patient.fields.arrage = t.owed.toFixed(2);
-    }
-  }
+  constructor(readonly sessionTtlMs = DEFAULT_SESSION_TTL_MS) {}
 
   reset(): void {
     this.seed = buildSeed();
@@ -76,12 +66,11 @@ export class ServerState {
     this.patients = new PatientBook();
     this.appointments = new AppointmentBook(new Date(), regularPatients(this.patients));
     this.storage.clear();
-    this.bills = new BillBook();
+    this.bills = new BillBook(this.patients.all());
     this.pictures = new PictureBook();
     this.smsSentAt.clear();
     this.smsWrongTries.clear();
     this.consults = new ConsultBook(consultingPatients(this.patients));
-    this.alignFigures();
   }
 
   clinic(domainId: unknown): Clinic | undefined {

@@ -16,6 +16,7 @@ function whole(value: string | undefined, fallback: number): number {
 function billRow(bill: Bill) {
   const row: Partial<Bill> = structuredClone(bill);
   delete row.domainId;
+  delete row.drid;
   delete row.isDeleted;
   return row;
 }

@@ -1,4 +1,5 @@
 import { Codes, ok, refuse, type Envelope } from '../envelope';
+import type { BillBook, PatientMoney } from '../bills';
 import type { PatientBook, StoredPatient } from '../patients';
 import { dateTimeText, groupTree, sourceLabelOf, type PatientFields } from '../seeds/patients';
 import { isCount, pageRows } from './paging';
@@ -17,11 +18,15 @@ const FREE_TEXT_KEYS = [
 interface Clinic {
   domainId: string;
   book: PatientBook;
+  bills: BillBook;
 }
 
 function clinicOf(ctx: RouteContext): Clinic {
-  return { domainId: domainOf(ctx), book: ctx.state.patients };
+  return { domainId: domainOf(ctx), book: ctx.state.patients, bills: ctx.state.bills };
 }
+
+/** The patient's money figures, summed from their bills whenever asked. */
+const moneyOf = (clinic: Clinic, p: StoredPatient): PatientMoney => clinic.bills.moneyOf(clinic.domainId, text(p.fields.ptid));
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
@@ -38,8 +43,7 @@ function listRow(clinic: Clinic, p: StoredPatient): PatientFields {
     ptfromLabel: f.ptfromLabel ?? '',
     ptfirst: f.ptfirst,
     ptmcatype: f.ptmcatype,
-    chargeMoney: f.chargeMoney,
-    arrage: f.arrage,
+    ...moneyOf(clinic, p),
   };
   if (f.ptage !== undefined) row.ptage = f.ptage;
   const doctor = clinic.book.staffName(clinic.domainId, f.ptfirst);
@@ -68,7 +72,7 @@ function record(ctx: RouteContext): Envelope {
   const clinic = clinicOf(ctx);
   const patient = clinic.book.find(clinic.domainId, queryText(ctx, 'ptid'));
   if (!patient) return refuse('患者不存在');
-  return ok(structuredClone(patient.fields));
+  return ok({ ...structuredClone(patient.fields), ...moneyOf(clinic, patient) });
 }
 
 /** A doctor of the clinic's staff list (unavailable ones too: a patient keeps a doctor who left). */
@@ -138,8 +142,6 @@ function save(ctx: RouteContext): Envelope {
       ptno,
       pttype,
       ptgroup: '',
-      chargeMoney: '0.00',
-      arrage: '0.00',
       memberValid: false,
       ptmcatype: 0,
       mcadiscount: 100,
@@ -156,7 +158,7 @@ function update(ctx: RouteContext): Envelope {
   const refusal = checkForm(clinic, body);
   if (refusal) return refuse(refusal);
   const old = patient.fields;
-  if (text(body.ptname) !== old.ptname && Number(old.arrage) > 0) return refuse('该患者存在欠费，修改姓名请联系收银岗处理');
+  if (text(body.ptname) !== old.ptname && Number(moneyOf(clinic, patient).arrage) > 0) return refuse('该患者存在欠费，修改姓名请联系收银岗处理');
   // The type changes only by conversion; a regular patient's case number may be corrected.
   let ptno = text(old.ptno);
   if (old.pttype === 1) {
@@ -175,7 +177,7 @@ function remove(ctx: RouteContext): Envelope {
   const clinic = clinicOf(ctx);
   const patient = clinic.book.find(clinic.domainId, body.ptid);
   if (!patient) return refuse('患者不存在');
-  if (Number(patient.fields.chargeMoney) > 0 && body.forceCreate !== true) {
+  if (Number(moneyOf(clinic, patient).chargeMoney) > 0 && body.forceCreate !== true) {
     return { code: '2011', message: 'fail', desc: '该患者已有收费记录', data: null };
   }
   clinic.book.remove(patient);

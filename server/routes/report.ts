@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { ok, refuse } from '../envelope';
 import type { Route, RouteContext } from './types';
 import { bodyMap, signedIn } from './types';
@@ -23,36 +22,55 @@ export interface DayFigures {
   chargeMoney: number;
 }
 
-// Stable per branch and day, so a test sees the figures change with either.
-export function dayFigures(domainId: string, drid: string, day: number): DayFigures {
-  const date = new Date(day * DAY_MS).toISOString().slice(0, 10);
-  const h = createHash('sha256').update(`${domainId}|${drid}|${date}`).digest();
+/** Visit types (dictionary module "25") that count as first and return visits. */
+const FIRST_VISIT = '2501';
+const RETURN_VISIT = '2502';
+const MISSED = 3;
+const CANCELLED = 4;
+
+const dayKey = (day: number) => new Date(day * DAY_MS).toISOString().slice(0, 10);
+
+/**
+ * The figures of days `from` to `to` ("yyyy-MM-dd", both included), counted from the records
+ * the stand-in holds, so each one can be followed to its rows: the appointments the caller's
+ * day list shows (a doctor's own, everyone's for other staff), the visits among them that were
+ * neither missed nor cancelled, the day's registrations not made for one of those appointments,
+ * and the branch's standing bills. No return visits are held, so none were done.
+ */
+export function figuresOf(ctx: RouteContext, from: string, to: string): DayFigures {
+  const session = signedIn(ctx);
+  const account = ctx.state.account(session.staffId);
+  const domainId = account?.domainId ?? '';
+  const ownOnly = account?.isDoctor === true;
+  const booked = ctx.state.appointments
+    .of(domainId, session.drid)
+    .filter((a) => a.ptsdate >= from && a.ptsdate <= to && (!ownOnly || a.ptsdoctor === session.staffId));
+  const visits = booked.filter((a) => a.ptsstatus !== MISSED && a.ptsstatus !== CANCELLED).map((a) => a.ptstype);
+  const bookedIds = new Set(booked.map((a) => a.ptsid));
+  for (const r of ctx.state.consults.registrations) {
+    if (r.scope.domainId !== domainId || r.scope.drid !== session.drid || r.day < from || r.day > to) continue;
+    if (ownOnly && r.form.ptgregdt !== session.staffId) continue;
+    if (typeof r.form.ptsid === 'string' && bookedIds.has(r.form.ptsid)) continue;
+    visits.push(typeof r.form.ptgretype === 'string' ? r.form.ptgretype : '');
+  }
   return {
-    firstNum: h[0] % 9,
-    repeatNum: 2 + (h[1] % 20),
-    subNum: 4 + (h[2] % 25),
-    noComeNum: h[3] % 5,
-    feedbackNum: h[4] % 12,
-    chargeMoney: 800 + (h.readUInt32BE(8) % 2_000_000) / 10,
+    firstNum: visits.filter((t) => t === FIRST_VISIT).length,
+    repeatNum: visits.filter((t) => t === RETURN_VISIT).length,
+    subNum: booked.length,
+    noComeNum: booked.filter((a) => a.ptsstatus === MISSED).length,
+    feedbackNum: 0,
+    chargeMoney: ctx.state.bills.takings(domainId, session.drid, from, to) / 100,
   };
 }
 
 function todayPerformance(ctx: RouteContext) {
-  const session = signedIn(ctx);
   const body = bodyMap(ctx);
   const start = dayNumber(body.startDate);
   const end = dayNumber(body.endDate);
   if (start === undefined || end === undefined) return refuse('日期格式不正确');
   if (end < start) return refuse('结束日期不能早于开始日期');
   if (end - start >= MAX_DAYS) return refuse('查询范围不能超过一年');
-  const domainId = ctx.state.account(session.staffId)?.domainId ?? '';
-  const total: DayFigures = { firstNum: 0, repeatNum: 0, subNum: 0, noComeNum: 0, feedbackNum: 0, chargeMoney: 0 };
-  for (let day = start; day <= end; day++) {
-    const figures = dayFigures(domainId, session.drid, day);
-    for (const key of Object.keys(total) as (keyof DayFigures)[]) total[key] += figures[key];
-  }
-  total.chargeMoney = Math.round(total.chargeMoney * 10) / 10;
-  return ok(total);
+  return ok(figuresOf(ctx, dayKey(start), dayKey(end)));
 }
 
 export const reportRoutes: Route[] = [

@@ -109,10 +109,13 @@ function sendSms(ctx: RouteContext) {
   if (ctx.state.accountsOfPhone(phone).length === 0) return refuse('该手机号未绑定员工账号');
   const wait = SMS_RESEND_MS - (Date.now() - (ctx.state.smsSentAt.get(phone) ?? -Infinity));
   if (wait > 0) return refuse(`验证码发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`);
-  // The code goes out by SMS only; the test control API is the one other reader.
-  ctx.state.smsCodes.set(phone, String(randomInt(0, 1_000_000)).padStart(6, '0'));
+  // The code goes out by SMS only: the demo's fake gateway shows it in the server's console;
+  // in tests the control API is the one reader.
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  ctx.state.smsCodes.set(phone, code);
   ctx.state.smsSentAt.set(phone, Date.now());
   ctx.state.smsWrongTries.delete(phone);
+  ctx.state.smsGateway?.(phone, code);
   return ok(null);
 }
 

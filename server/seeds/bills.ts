@@ -1,5 +1,8 @@
-// Seeded charge bills of a few patients of the demo clinic, in every settlement state,
-// paid in the clinic's pay types (dictionary module "11"). Times are relative to today.
+// Seeded charge bills: a hand-made set for a few patients of the demo clinic, in every
+// settlement state, and a plain history for every other regular patient, paid in the clinic's
+// pay types (dictionary module "11"). Times are relative to today. The patients' money figures
+// and the day's takings are sums of these bills, never figures of their own.
+import { random, type PatientFields } from './patients';
 import { timeText } from './time';
 
 export interface BillLine {
@@ -22,6 +25,8 @@ export interface BillPayment {
 
 export interface Bill {
   domainId: string;
+  /** The branch that charged it. */
+  drid: string;
   cmid: string;
   cmptid: string;
   cmchargetime: string;
@@ -72,10 +77,14 @@ interface Plan {
   daysAgo: number;
   lines: Array<[item: number, doctor: string, num?: number]>;
   state: number;
+  /** Whole yuan; `paidAll` pays what the bill asks, cents included. */
   paid: Array<[PayKey, number]>;
+  paidAll?: PayKey;
   discount?: number;
   approvalStatus?: number;
   isDeleted?: boolean;
+  domainId?: string;
+  drid?: string;
 }
 
 // Doctors of the demo clinic: 李华 S1002, 赵建国 S1101, 孙丽 S1102, 周文 S1103 (left), 吴桐 S1104.
@@ -107,32 +116,95 @@ const PLANS: Plan[] = [
 ];
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-const money = (n: number) => n.toFixed(2);
+const money = (cents: number) => (cents / 100).toFixed(2);
 
-export function billSeed(today = new Date()): Bill[] {
+/** The patients whose bills are the hand-made ones above. */
+const HAND_MADE = new Set(PLANS.map((p) => p.ptid));
+const MAIN_DOOR: Record<string, string> = { D1001: 'DR1001', D1002: 'DR2001' };
+
+/** Whole days from the date of a "yyyy-MM-dd …" text to today's; undefined for anything else. */
+function daysBefore(today: Date, text: unknown): number | undefined {
+  const m = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(text) : null;
+  if (!m) return undefined;
+  const day = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  return Math.round((midnight.getTime() - day.getTime()) / 86_400_000);
+}
+
+/** A generator of the patient's own, so one patient's bills stay put when others change. */
+function streamOf(ptid: string): () => number {
+  let h = 0x811c9dc5;
+  for (const c of ptid) h = Math.imul(h ^ c.charCodeAt(0), 0x01000193);
+  return random(h >>> 0);
+}
+
+export interface BilledPatient {
+  domainId: string;
+  fields: PatientFields;
+}
+
+/**
+ * One to four bills between a regular patient's first and last visit, by their doctors, the
+ * newest on the last visit; a member with a valid card gets the card's rate and, with stored
+ * value, pays by card. About one patient in seven still owes on the newest bill.
+ */
+function historyOf(patient: BilledPatient, today: Date): Plan[] {
+  const f = patient.fields;
+  const ptid = String(f.ptid);
+  const first = daysBefore(today, f.ptfirsttime);
+  if (f.pttype !== 1 || first === undefined || HAND_MADE.has(ptid)) return [];
+  const next = streamOf(ptid);
+  const last = daysBefore(today, f.ptlasttime) ?? first;
+  const firstDoctor = String(f.ptfirst);
+  const lastDoctor = typeof f.ptlast === 'string' ? f.ptlast : firstDoctor;
+  const isMember = f.memberValid === true;
+  const rate = isMember && Number(f.mcadiscount) < 100 ? Number(f.mcadiscount) / 100 : undefined;
+  const payBy: PayKey = isMember && f.ptmcatype === 1 ? 'member' : (['cash', 'wechat', 'alipay', 'bank'] as const)[Math.floor(next() * 4)];
+  const owes = next() < 0.15;
+  const count = 1 + Math.floor(next() * 4);
+  return Array.from({ length: count }, (_, k): Plan => {
+    const daysAgo = k === 0 ? last : last + Math.round((first - last) * next());
+    const doctor = k === 0 ? lastDoctor : firstDoctor;
+    const lines: Plan['lines'] = [[Math.floor(next() * ITEMS.length), doctor]];
+    if (next() < 0.4) lines.push([Math.floor(next() * ITEMS.length), doctor]);
+    const drid = patient.domainId === 'D1001' && next() < 0.25 ? 'DR1002' : MAIN_DOOR[patient.domainId];
+    const base = { ptid, daysAgo, lines, discount: rate, domainId: patient.domainId, drid };
+    if (k !== 0 || !owes) return { ...base, state: 1, paid: [], paidAll: payBy };
+    // Owing: nothing paid yet, or a part of what the bill asks, in tens of yuan.
+    const asked = lines.reduce((sum, [item]) => sum + ITEMS[item][1], 0) * (rate ?? 1);
+    const part = next() < 0.3 ? 0 : 10 * Math.floor((asked * (0.2 + 0.6 * next())) / 10);
+    return { ...base, state: part === 0 ? 2 : 0, paid: part === 0 ? [] : [[payBy, part]] };
+  });
+}
+
+/** The hand-made bills, then the history of every other regular patient given. */
+export function billSeed(patients: readonly BilledPatient[] = [], today = new Date()): Bill[] {
+  const plans = [...PLANS, ...patients.flatMap((p) => historyOf(p, today))];
   let lineId = 0;
   let payId = 0;
-  return PLANS.map((plan, i) => {
+  return plans.map((plan, i) => {
     const at = new Date(today.getFullYear(), today.getMonth(), today.getDate() - plan.daysAgo, 9 + (i % 8), (i * 17) % 60, 0);
     const itemList = plan.lines.map(([item, doctor, num = 1]) => {
       const [citname, price] = ITEMS[item];
-      return { citid: `CI${pad(++lineId, 5)}`, citname, citdoctor: doctor, citprice: money(price), citnum: num, citmoney: money(price * num) };
+      return { citid: `CI${pad(++lineId, 5)}`, citname, citdoctor: doctor, citprice: money(price * 100), citnum: num, citmoney: money(price * 100 * num) };
     });
-    const total = itemList.reduce((sum, l) => sum + Number(l.citmoney), 0);
-    const receipt = Math.round(total * (plan.discount ?? 1) * 100) / 100;
-    const real = plan.paid.reduce((sum, [, amount]) => sum + amount, 0);
+    const total = plan.lines.reduce((sum, [item, , num = 1]) => sum + ITEMS[item][1] * 100 * num, 0);
+    // Cents, rounded half away from zero once, on the whole bill.
+    const receipt = Math.round((total * Math.round((plan.discount ?? 1) * 100)) / 100);
+    const paid: Array<[PayKey, number]> = plan.paidAll ? [[plan.paidAll, receipt]] : plan.paid.map(([key, yuan]) => [key, yuan * 100]);
     return {
-      domainId: 'D1001',
+      domainId: plan.domainId ?? 'D1001',
+      drid: plan.drid ?? 'DR1001',
       cmid: `CM${timeText(at).replace(/\D/g, '').slice(0, 8)}${pad(i + 1, 4)}`,
       cmptid: plan.ptid,
       cmchargetime: timeText(at),
       itemList,
       cmmyreceipt: money(receipt),
-      cmmyreal: money(real),
+      cmmyreal: money(paid.reduce((sum, [, amount]) => sum + amount, 0)),
       cmstateNum: plan.state,
       approvalStatus: plan.approvalStatus ?? 0,
       cmsstatus: plan.state === 2 ? 2 : 1,
-      payTypeList: plan.paid.map(([key, amount]) => ({
+      payTypeList: paid.map(([key, amount]) => ({
         cpyid: `CP${pad(++payId, 5)}`,
         cpyptyid: PAY[key][0],
         cpyptyname: PAY[key][1],

@@ -1,6 +1,6 @@
 // The demo clinics' patients: a few hundred regular and temporary patients with groups,
-// tags, sources, member cards, charges and arrears. Built from a fixed pseudo-random
-// sequence, so every reset gives the same people (dates are relative to today).
+// tags, sources and member cards. Built from a fixed pseudo-random sequence, so every
+// reset gives the same people (dates are relative to today).
 import { patientSourceTree, type DicNode } from './patientSource';
 import type { StaffMember } from './staff';
 
@@ -100,7 +100,7 @@ const LEVELS = [
 ];
 
 /** A small deterministic generator (mulberry32). */
-function random(seed: number): () => number {
+export function random(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -207,8 +207,9 @@ export function patientSeed(staff: readonly StaffMember[], today = new Date()): 
       const firstTime = daysAgo(firstDays);
       const source = next() < 0.8 ? pick(SOURCES) : undefined;
       const doctor = pick(doctors);
-      const charged = isTemporary ? 0 : Math.round(next() * 3000) * 5;
-      const arrears = charged > 0 && next() < 0.15 ? Math.min(charged, Math.round(next() * 200) * 10) : 0;
+      // Money figures come from the patient's bills (seeds/bills.ts). These draws once made
+      // them up; they stay so that every later draw, and so every seeded person, stays the same.
+      if (!isTemporary && Math.round(next() * 3000) > 0 && next() < 0.15) next();
       const cardRoll = isTemporary ? 1 : next();
       // 0: no card; 1: stored-value card; 2: discount card without stored value.
       const ptmcatype = cardRoll < 0.6 ? 0 : cardRoll < 0.9 ? 1 : 2;
@@ -236,8 +237,6 @@ export function patientSeed(staff: readonly StaffMember[], today = new Date()): 
         ptremarktwo: '',
         ptgroup: isTemporary ? '' : pick(GROUP_KEYS),
         tagList,
-        chargeMoney: money(charged),
-        arrage: money(arrears),
         ...(ptmcatype === 1 && card ? { mcamoney: card.balance } : {}),
         memberValid: card ? next() < 0.9 : false,
         ptmcatype,

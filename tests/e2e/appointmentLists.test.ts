@@ -24,13 +24,16 @@ const cards = (page: Page) => top(page).locator('[data-testid="appointment"]');
 const shownDay = (page: Page) => top(page).locator('[data-testid="shown-day"]');
 const listRequests = async (path: string) => (await j.standIn.requestsTo(path)).map((r) => r.body as Record<string, unknown>);
 
+const scrollToEnd = (page: Page) =>
+  top(page).locator('ion-content').evaluate((el) => (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0));
+
 /** Scrolls the page's own content to its end until the list holds `rows` cards. */
 async function scrollUntil(page: Page, rows: number): Promise<void> {
   // The rows may still be settling after their first draw, so keep scrolling while waiting.
   await expect
     .poll(
       async () => {
-        await top(page).locator('ion-content').evaluate((el) => (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0));
+        await scrollToEnd(page);
         return cards(page).count();
       },
       { timeout: 15000 },
@@ -39,6 +42,26 @@ async function scrollUntil(page: Page, rows: number): Promise<void> {
 }
 
 describe('appointment lists', () => {
+  it('lists as many appointments as the home page\'s "预约" figure says', async () => {
+    const page = j.page;
+    await signIn(page);
+    const figure = page.locator('[data-testid="subNum"] strong');
+    await expect.poll(() => figure.innerText()).toMatch(/^\d+$/);
+    const booked = Number(await figure.innerText());
+    expect(booked).toBeGreaterThan(0);
+    await page.locator('[data-testid="subNum"]').click();
+    await page.waitForURL('**/allReservation');
+    await shownDay(page).filter({ hasText: ymd(new Date()) }).waitFor();
+    await scrollUntil(page, booked);
+    // The list asks once more at its end; that ask belongs to this test, not the next one.
+    const afterLast = Math.floor(booked / 10) + 1;
+    const askedAfterLast = async () => {
+      await scrollToEnd(page);
+      return (await listRequests('api/clinic/ptsub/selectByDate_mobile')).some((r) => r.pageNum === afterLast);
+    };
+    await expect.poll(askedAfterLast).toBe(true);
+  });
+
   it('goes from the home page\'s "预约" figure to that day\'s list, pages it, and back from the editor', async () => {
     const page = j.page;
     await signIn(page);

@@ -16,6 +16,12 @@ describe('the frame', () => {
     await j.page.getByText('欢迎登录ClinoraAPP').waitFor();
     expect(new URL(j.page.url()).pathname).toBe('/');
     expect(await j.page.title()).toBe('Clinora');
+    // The icon is a file of the app, not the page the app answers for unknown paths.
+    const icon = await j.page.evaluate(async () => {
+      const href = document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href;
+      return href ? (await fetch(href)).headers.get('content-type') : 'no icon';
+    });
+    expect(icon).toBe('image/svg+xml');
     expect(await j.page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
     await j.page.emulateMedia({ colorScheme: 'dark' });
     const background = await j.page.evaluate(() => {

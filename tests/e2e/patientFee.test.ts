@@ -7,6 +7,33 @@ import { signIn } from '../support/signIn';
 const j = journeyPerFile();
 
 describe('patient bills', () => {
+  it("shows the newest patient's bills adding up to what the hub says they spent", async () => {
+    const page = j.page;
+    await signIn(page);
+    await page.getByText('患者中心').click();
+    await page.waitForURL('**/patients');
+    await page.locator('[data-testid="patient-row"]').first().click();
+    await page.waitForURL('**/information?ptid=*');
+    const spent = page.locator('[data-testid="patient-header"]').getByText(/^累计消费/);
+    await expect.poll(() => spent.innerText()).toMatch(/^累计消费:￥[1-9]\d*\.\d{2}$/);
+    const total = (await spent.innerText()).replace('累计消费:', '');
+    await page.locator('[data-testid="hub-links"]').getByRole('button', { name: '支付查看' }).click();
+    await page.waitForURL('**/patientFee');
+    await expect.poll(() => page.locator('[data-testid="charge-money"]').innerText()).toBe(total);
+    // A new patient's few bills fit on the first page; the voided ones took nothing.
+    const bills = page.locator('[data-testid="bill"]');
+    await expect.poll(() => bills.count()).toBeGreaterThan(0);
+    const rows = await bills.evaluateAll((els) =>
+      els.map((el) => ({ status: el.querySelector('[data-testid="bill-status"]')?.textContent ?? '', text: el.textContent ?? '' })),
+    );
+    const cents = rows
+      .filter((row) => row.status !== '作废')
+      .map((row) => Math.round(Number(/累计实收：([\d.]+)/.exec(row.text)?.[1]) * 100))
+      .reduce((sum, c) => sum + c, 0);
+    expect(`￥${(cents / 100).toFixed(2)}`).toBe(total);
+    await screenshot(page, 'patientFee-newest');
+  });
+
   it('voids a bill from the patient hub and shows its new state, page 1 again', async () => {
     const page = j.page;
     await signIn(page);

@@ -3,7 +3,6 @@
 // or that the other endpoints refuse.
 import { describe, expect, it } from 'vitest';
 import { ServerState } from '../../../server/state';
-import { billSeed } from '../../../server/seeds/bills';
 import { pictureSeed } from '../../../server/seeds/pictures';
 import { groupTree, sourceLabelOf } from '../../../server/seeds/patients';
 import type { StaffPost } from '../../../server/seeds/staff';
@@ -97,11 +96,13 @@ describe('seeded references resolve in the clinic\'s own lists', () => {
     expect(problems).toEqual([]);
   });
 
-  it('charge bills: patient, line doctors and pay types', () => {
-    const bills = billSeed();
+  it('charge bills: patient, branch, line doctors and pay types', () => {
+    const bills = state.bills.all();
+    expect(bills.length).toBeGreaterThan(500);
     const payTypes = (b: (typeof bills)[number]) => b.payTypeList.every((p) => seed.dictionary.some((e) => e.dicid === p.cpyptyid && e.dicmodid === '11' && e.dicname === p.cpyptyname));
     const problems = broken(bills, (b) => b.cmid, [
       ['cmptid', (b) => b.cmptid, (b) => isPatient(b.domainId, b.cmptid)],
+      ['drid', (b) => b.drid, (b) => isDoor(b.domainId, b.drid)],
       ['citdoctor', (b) => b.itemList.map((l) => l.citdoctor), (b) => b.itemList.every((l) => isStaff(b.domainId, l.citdoctor, 'DOCTOR'))],
       ['payTypeList', (b) => b.payTypeList.map((p) => p.cpyptyid), payTypes],
     ]);

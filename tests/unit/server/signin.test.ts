@@ -4,6 +4,12 @@ import { loginBody, signIn, useTestServer, type Json } from '../../support/stand
 const t = useTestServer();
 
 const day = (date: string) => ({ startDate: date, endDate: date });
+const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+/** A day of this week (0 Monday … 6 Sunday): the seeded appointments fill it, Sunday lighter. */
+const thisWeek = (weekday: number) => {
+  const now = new Date();
+  return ymd(new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7) + weekday));
+};
 
 describe('clinic lookup', () => {
   it.each([
@@ -75,7 +81,7 @@ describe('branch switch', () => {
     expect(second.token).not.toBe(first.token);
 
     const figures = async (token: string) =>
-      (await t.post('api/clinic/report/getTodayPerformance', day('2025-03-01'), token)).json.data;
+      (await t.post('api/clinic/report/getTodayPerformance', day(thisWeek(2)), token)).json.data;
     expect(await figures(second.token)).not.toEqual(await figures(first.token));
     const permissions = await t.get('api/role/permission/user_permissions', { userid: second.urid }, second.token);
     expect(permissions.json.code).toBe('0000');
@@ -174,13 +180,14 @@ describe("day's figures", () => {
   it('change with the day, stay for the same day, and sum over a range', async () => {
     const { token } = await signIn(t);
     const figures = async (body: object) => (await t.post('api/clinic/report/getTodayPerformance', body, token)).json.data;
-    const first = await figures(day('2024-02-28'));
-    const second = await figures(day('2024-02-29'));
+    const [saturday, sunday] = [thisWeek(5), thisWeek(6)];
+    const first = await figures(day(saturday));
+    const second = await figures(day(sunday));
     expect(first).not.toEqual(second);
-    expect(await figures(day('2024-02-28'))).toEqual(first);
+    expect(await figures(day(saturday))).toEqual(first);
     expect(Object.keys(first).sort()).toEqual(['chargeMoney', 'feedbackNum', 'firstNum', 'noComeNum', 'repeatNum', 'subNum']);
-    const both = await figures({ startDate: '2024-02-28', endDate: '2024-02-29' });
-    expect(both.subNum).toBe(first.subNum + second.subNum);
+    const both = await figures({ startDate: saturday, endDate: sunday });
+    for (const key of Object.keys(first)) expect(both[key]).toBeCloseTo(first[key] + second[key], 2);
   });
 
   it.each([

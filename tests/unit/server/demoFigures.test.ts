@@ -1,0 +1,158 @@
+// Every figure the demo clinic shows must be followable to rows its lists show: the home
+// figures to the day's appointment list and the patients' bills, a patient's money to the
+// bills page, a month's day counts to the day lists. A figure made up on its own would
+// disagree with those lists the first time a newcomer compares them.
+import { describe, expect, it } from 'vitest';
+import { REGISTRATION_KEYS } from '../../../server/routes/registration';
+import { signIn, useTestServer, type Json } from '../../support/standinClient';
+
+const t = useTestServer({ signIn: true });
+
+const FIGURES = 'api/clinic/report/getTodayPerformance';
+const pad = (n: number) => String(n).padStart(2, '0');
+const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const today = new Date();
+const fromToday = (n: number) => ymd(new Date(today.getFullYear(), today.getMonth(), today.getDate() + n));
+const cents = (text: unknown) => Math.round(Number(text) * 100);
+
+async function figures(token: string, startDate: string, endDate = startDate): Promise<Json> {
+  const reply = await t.post(FIGURES, { startDate, endDate }, token);
+  expect(reply.json.code).toBe('0000');
+  return reply.json.data;
+}
+
+/** Every page of a list, fetched until a page comes back empty. */
+async function everyPage(fetchPage: (pageNum: number) => Promise<Json>): Promise<Json[]> {
+  const rows: Json[] = [];
+  for (let pageNum = 1; ; pageNum++) {
+    const reply = await fetchPage(pageNum);
+    expect(reply.json.code).toBe('0000');
+    if (reply.json.data.length === 0) return rows;
+    rows.push(...reply.json.data);
+  }
+}
+
+/** The day list the home page's "预约" opens, as the client asks for it ("mine" for a doctor). */
+const dayList = (token: string, date: string) =>
+  everyPage((pageNum) =>
+    t.post('api/clinic/ptsub/selectByDate_mobile', { orderNo: '', orderBy: '', pageNum, pageSize: 100, total: 0, ptsptid: '', date, ismy: 'true' }, token),
+  );
+
+const patients = (token: string) => everyPage((pageNum) => t.post('api/clinic/patient/page', { pageNum, pageSize: 100, keyword: '' }, token));
+
+const billsOf = (ptid: string) =>
+  everyPage((pageNum) =>
+    t.get('api/clinic/charge/chargeList', { ptid, orderNo: '', orderBy: '', pageNum: String(pageNum), pageSize: '100', cmFillType: '0', excludeDeletedMain: 'true' }, t.admin),
+  );
+
+const isStanding = (b: Json) => b.cmstateNum !== 4;
+const isOpen = (b: Json) => b.cmstateNum === 0 || b.cmstateNum === 2;
+
+describe("the demo clinic's home figures", () => {
+  // The seeded appointments run from three weeks before this week to four weeks after it.
+  const seededDays = Array.from({ length: 63 }, (_, i) => fromToday(i - 28));
+
+  it.each([
+    ['the administrator at the main branch', 'admin', 'DR1001'],
+    ['the administrator at the other branch', 'admin', 'DR1002'],
+    ['a doctor, who sees their own appointments', 'doctor', 'DR1001'],
+  ])("are the rows of each day's appointment list for %s", async (_, user, door) => {
+    const { token } = await signIn(t, user, door);
+    const totals = { subNum: 0, firstNum: 0, repeatNum: 0, noComeNum: 0 };
+    for (const date of seededDays) {
+      const rows = await dayList(token, date);
+      const visits = rows.filter((r) => r.ptsstatus !== 3 && r.ptsstatus !== 4);
+      const expected = {
+        subNum: rows.length,
+        firstNum: visits.filter((r) => r.ptstype === '2501').length,
+        repeatNum: visits.filter((r) => r.ptstype === '2502').length,
+        noComeNum: rows.filter((r) => r.ptsstatus === 3).length,
+      };
+      expect({ date, ...(await figures(token, date)) }).toMatchObject({ date, ...expected, feedbackNum: 0 });
+      for (const key of Object.keys(totals) as Array<keyof typeof totals>) totals[key] += expected[key];
+    }
+    // Not zeros that agree: the seeded weeks have bookings of every kind.
+    expect(Object.values(totals).every((n) => n > 0)).toBe(true);
+  });
+
+  it("count a registration for today in 初诊 or 复诊 by its visit type, once", async () => {
+    const before = await figures(t.admin, fromToday(0));
+    const form = (ptgptid: string, ptgretype: string) => ({
+      ...Object.fromEntries(REGISTRATION_KEYS.map((k) => [k, ['ptgregroom', 'ptgregdt', 'ptgretype'].includes(k) ? null : ''])),
+      ptgptid,
+      ptgregdt: 'S1101',
+      ptgretype,
+    });
+    for (const [ptid, type] of [['PT10001', '2501'], ['PT10002', '2502'], ['PT10003', '2503']]) {
+      expect((await t.post('api/clinic/today/reg', form(ptid, type), t.admin)).json.code).toBe('0000');
+    }
+    expect(await figures(t.admin, fromToday(0))).toEqual({ ...before, firstNum: before.firstNum + 1, repeatNum: before.repeatNum + 1 });
+  });
+
+  it("match the month view's day counts", async () => {
+    const reply = await t.get('api/clinic/ptsub/countByDay', { year: String(today.getFullYear()), month: String(today.getMonth() + 1) }, t.admin);
+    expect(reply.json.code).toBe('0000');
+    expect(reply.json.data.length).toBeGreaterThan(0);
+    for (const { statisDate, subCount } of reply.json.data) expect([statisDate, (await figures(t.admin, statisDate)).subNum]).toEqual([statisDate, subCount]);
+  });
+});
+
+describe("the demo clinic's money", () => {
+  it("is each patient's bills: the list and the hub show what the bills page adds up", async () => {
+    const rows = await patients(t.admin);
+    expect(rows.length).toBeGreaterThan(500);
+    let billed = 0;
+    for (const row of rows) {
+      const bills = await billsOf(row.ptid);
+      const standing = bills.filter(isStanding);
+      const expected = {
+        chargeMoney: (standing.reduce((s, b) => s + cents(b.cmmyreal), 0) / 100).toFixed(2),
+        arrage: (standing.filter(isOpen).reduce((s, b) => s + Math.max(0, cents(b.cmmyreceipt) - cents(b.cmmyreal)), 0) / 100).toFixed(2),
+      };
+      const hub = (await t.get('api/clinic/patient/todayPatient', { ptid: row.ptid }, t.admin)).json.data;
+      expect({ ptid: row.ptid, list: { chargeMoney: row.chargeMoney, arrage: row.arrage }, hub: { chargeMoney: hub.chargeMoney, arrage: hub.arrage } })
+        .toEqual({ ptid: row.ptid, list: expected, hub: expected });
+      if (bills.length > 0) billed++;
+    }
+    // Most regular patients have a history, and the newest patient is one of them.
+    expect(billed).toBeGreaterThan(rows.length / 2);
+    expect(Number(rows.find((r) => r.pttype === 1)?.chargeMoney)).toBeGreaterThan(0);
+    expect(rows.some((r) => Number(r.arrage) > 0)).toBe(true);
+  });
+
+  it("adds up, over both branches, to the bills of the patients' bill pages, day by day", async () => {
+    const byDay = new Map<string, number>();
+    for (const row of await patients(t.admin)) {
+      for (const b of (await billsOf(row.ptid)).filter(isStanding)) {
+        const day = b.cmchargetime.slice(0, 10);
+        byDay.set(day, (byDay.get(day) ?? 0) + cents(b.cmmyreal));
+      }
+    }
+    const branches = [t.admin, (await signIn(t, 'admin', 'DR1002')).token];
+    const taken = async (from: string, to: string) => {
+      let sum = 0;
+      for (const token of branches) sum += cents((await figures(token, from, to)).chargeMoney);
+      return sum;
+    };
+    for (let n = -6; n <= 0; n++) expect([fromToday(n), await taken(fromToday(n), fromToday(n))]).toEqual([fromToday(n), byDay.get(fromToday(n)) ?? 0]);
+    // Every bill in one window or another of a year, back to the oldest.
+    const oldest = [...byDay.keys()].sort()[0];
+    let all = 0;
+    for (let end = 0; fromToday(end) >= oldest; end -= 366) all += await taken(fromToday(end - 365), fromToday(end));
+    expect(all).toBe([...byDay.values()].reduce((a, b) => a + b, 0));
+    expect(all).toBeGreaterThan(0);
+  });
+
+  it('follows a void at once: the bill leaves the patient\'s figures', async () => {
+    const voidable = (b: Json) => b.cmstateNum === 1 && Number(b.cmmyreal) < 1000;
+    let row: Json;
+    let bill: Json;
+    for (row of await patients(t.admin)) {
+      bill = (await billsOf(row.ptid)).find(voidable);
+      if (bill) break;
+    }
+    expect((await t.post('api/clinic/charge/nullify', { mainId: bill.cmid, remark: '重复收费' }, t.admin)).json.code).toBe('0000');
+    const hub = (await t.get('api/clinic/patient/todayPatient', { ptid: row.ptid }, t.admin)).json.data;
+    expect(cents(hub.chargeMoney)).toBe(cents(row.chargeMoney) - cents(bill.cmmyreal));
+  });
+});
