@@ -6,6 +6,7 @@ import { BillBook } from './bills';
 import { PictureBook } from './pictures';
 import { buildSeed, type Clinic, type Door, type Membership, type Seed, type StaffAccount } from './seed';
 import { ObjectStorage } from './storage';
+import { StockBook } from './stock';
 
 /** What a token stands for: one account signed in at one branch. */
 export interface Session {
@@ -46,6 +47,8 @@ export class ServerState {
   readonly smsSentAt = new Map<string, number>();
   /** Consultations with their bills and contacts, and the day's registrations; rebuilt by a reset. */
   consults = new ConsultBook(consultingPatients(this.patients));
+  /** Store rooms, products, stock and the warehouse bills; rebuilt by a reset. */
+  stock = this.newStock();
 
   constructor() {
     this.alignFigures();
@@ -73,7 +76,12 @@ export class ServerState {
     this.pictures = new PictureBook();
     this.smsSentAt.clear();
     this.consults = new ConsultBook(consultingPatients(this.patients));
+    this.stock = this.newStock();
     this.alignFigures();
+  }
+
+  private newStock(): StockBook {
+    return new StockBook((domainId, staid) => this.patients.staffName(domainId, staid));
   }
 
   clinic(domainId: unknown): Clinic | undefined {
