@@ -854,7 +854,7 @@ export class StockBook {
     });
     for (const code of plan.alsoCounted) rows.push({ goodsid: this.byCode(plan.domainId, code).goodsid, book: 0, real: 0 });
     return {
-      initid: this.id('PD'), domainId: plan.domainId, orderno: `PD${dayText(at).replaceAll('-', '')}${String(this.stocktakings.length + 1).padStart(3, '0')}`,
+      initid: plan.initid, domainId: plan.domainId, orderno: `PD${dayText(at).replaceAll('-', '')}${String(this.stocktakings.length + 1).padStart(3, '0')}`,
       date: dayText(at), warehouseId: plan.warehouseId, startuserid: plan.startuserid, remarks: plan.remarks, state: plan.state,
       confirmuserid: plan.confirmuserid, ut: timeText(at), rows,
     };

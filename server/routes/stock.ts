@@ -1,7 +1,7 @@
 import { ok, refuse, type Envelope } from '../envelope';
 import { isDay, type Actor, type BillKind, type ListQuery, type Outcome } from '../stock';
-import { pageOf, pageRows } from './paging';
-import type { Route, RouteContext } from './types';
+import { pageOf, pageRows, type Page } from './paging';
+import type { Handler, Route, RouteContext } from './types';
 import { bodyMap, domainOf, queryText, signedIn, text } from './types';
 
 // The store of materials: lookups, the product library, stock batches and trace codes, stock on
@@ -32,7 +32,21 @@ function listQueryOf(body: Record<string, unknown>): ListQuery | string {
   return { sdate: body.sdate, edate: body.edate, warehouseId, orderstate: text(body.orderstate), startuserid: text(body.startuserid), supplierid: text(body.supplierid) };
 }
 
-const bodyPage = (body: Record<string, unknown>, max = MAX_PAGE) => pageOf(body.pageNum, body.pageSize, max);
+/** A handler of a paged POST: the body's page checked first. */
+function paged(handle: (body: Record<string, unknown>, page: Page, ctx: RouteContext) => Envelope, max = MAX_PAGE): Handler {
+  return (ctx) => {
+    const body = bodyMap(ctx);
+    const page = pageOf(body.pageNum, body.pageSize, max);
+    return page ? handle(body, page, ctx) : refuse('分页参数不正确');
+  };
+}
+
+/** A handler of a bill list: its page and its query checked first. */
+const listed = (rows: (query: ListQuery, ctx: RouteContext) => unknown[]): Handler =>
+  paged((body, page, ctx) => {
+    const query = listQueryOf(body);
+    return typeof query === 'string' ? refuse(query) : ok(pageRows(rows(query, ctx), page));
+  });
 
 // What the bill pages and lists check before each call: the stand-in checks the same codes.
 const RIGHTS: Record<BillKind, { menu: string; add: string; edit: string; check: string; del: string }> = {
@@ -51,14 +65,7 @@ function billRoutes(kind: BillKind): Route[] {
       method: 'POST',
       path: base + 'orderPage',
       right: rights.menu,
-      handle: (ctx) => {
-        const body = bodyMap(ctx);
-        const page = bodyPage(body);
-        if (!page) return refuse('分页参数不正确');
-        const query = listQueryOf(body);
-        if (typeof query === 'string') return refuse(query);
-        return ok(pageRows(book(ctx).orderPage(kind, domainOf(ctx), query), page));
-      },
+      handle: listed((query, ctx) => book(ctx).orderPage(kind, domainOf(ctx), query)),
     },
     {
       method: 'GET',
@@ -123,12 +130,7 @@ export const stockRoutes: Route[] = [
   {
     method: 'POST',
     path: 'api/stock/supplier/getUpSupplier',
-    handle: (ctx) => {
-      const page = bodyPage(bodyMap(ctx), 10000);
-      if (!page) return refuse('分页参数不正确');
-      const rows = ctx.state.stock.suppliersOf(domainOf(ctx)).map(({ domainId: _d, ...fields }) => fields);
-      return ok(pageRows(rows, page));
-    },
+    handle: paged((_, page, ctx) => ok(pageRows(ctx.state.stock.suppliersOf(domainOf(ctx)).map(({ domainId: _d, ...fields }) => fields), page)), 10000),
   },
   {
     method: 'GET',
@@ -139,16 +141,13 @@ export const stockRoutes: Route[] = [
     // The library lists every product, with or without stock: a stock-in needs both.
     method: 'POST',
     path: 'api/stock/goods/uppage',
-    handle: (ctx) => {
-      const body = bodyMap(ctx);
-      const page = bodyPage(body);
-      if (!page) return refuse('分页参数不正确');
+    handle: paged((body, page, ctx) => {
       const { goodsinfo, goodstypeid, warehouseId } = body;
       if (typeof goodsinfo !== 'string' || typeof goodstypeid !== 'string') return refuse('查询条件不正确');
       const room = roomFilter(warehouseId);
       if (room === undefined || (room !== null && room !== '' && !ctx.state.stock.room(domainOf(ctx), room))) return refuse('库房不存在');
       return ok(pageRows(ctx.state.stock.goods(domainOf(ctx), { goodsinfo: goodsinfo.trim(), goodstypeid, warehouseId: room ?? '' }), page));
-    },
+    }),
   },
   {
     method: 'GET',
@@ -174,10 +173,7 @@ export const stockRoutes: Route[] = [
     method: 'POST',
     path: 'api/stock/summary/allPage',
     right: 'menuStockSum',
-    handle: (ctx) => {
-      const body = bodyMap(ctx);
-      const page = bodyPage(body);
-      if (!page) return refuse('分页参数不正确');
+    handle: paged((body, page, ctx) => {
       const { goodsinfo, ifShowZero, ifZero } = body;
       const warehouseId = roomFilter(body.warehouseId);
       if (typeof goodsinfo !== 'string' || (ifShowZero !== 0 && ifShowZero !== 1) || typeof ifZero !== 'boolean' || warehouseId === undefined) {
@@ -185,7 +181,7 @@ export const stockRoutes: Route[] = [
       }
       const rows = ctx.state.stock.summary(domainOf(ctx), { goodsinfo: goodsinfo.trim(), warehouseId, ifShowZero: ifShowZero === 1, ifZero });
       return ok({ details: pageRows(rows, page), total: rows.length });
-    },
+    }),
   },
   ...billRoutes('in'),
   ...billRoutes('out'),
@@ -194,14 +190,7 @@ export const stockRoutes: Route[] = [
     method: 'POST',
     path: 'api/stock/inventory/inventoryPage',
     right: 'menuStockReview',
-    handle: (ctx) => {
-      const body = bodyMap(ctx);
-      const page = bodyPage(body);
-      if (!page) return refuse('分页参数不正确');
-      const query = listQueryOf(body);
-      if (typeof query === 'string') return refuse(query);
-      return ok(pageRows(ctx.state.stock.stocktakingPage(domainOf(ctx), query), page));
-    },
+    handle: listed((query, ctx) => ctx.state.stock.stocktakingPage(domainOf(ctx), query)),
   },
   {
     method: 'GET',

@@ -299,6 +299,7 @@ export const REQUISITIONS: readonly RequisitionPlan[] = [
 
 /** A stocktaking: the store room's stock when it is built, with counted differences per goods code. */
 export interface InventoryPlan {
+  initid: string;
   domainId: string;
   daysAgo: number;
   warehouseId: string;
@@ -315,11 +316,11 @@ export interface InventoryPlan {
 
 export const INVENTORIES: readonly InventoryPlan[] = [
   {
-    domainId: 'D1001', daysAgo: 1, warehouseId: 'WH1001', startuserid: 'S1141', remarks: '月度盘点', state: 1, confirmuserid: '',
+    initid: 'PD1001', domainId: 'D1001', daysAgo: 1, warehouseId: 'WH1001', startuserid: 'S1141', remarks: '月度盘点', state: 1, confirmuserid: '',
     differences: { HC002: -12, HC008: 30, QX001: -2 }, alsoCounted: ['BG001'],
   },
   {
-    domainId: 'D1001', daysAgo: 4, warehouseId: 'WH1002', startuserid: 'S1142', remarks: '药品效期检查', state: 2, confirmuserid: 'S1142',
+    initid: 'PD1002', domainId: 'D1001', daysAgo: 4, warehouseId: 'WH1002', startuserid: 'S1142', remarks: '药品效期检查', state: 2, confirmuserid: 'S1142',
     differences: {}, alsoCounted: [],
   },
 ];

@@ -111,8 +111,10 @@ export const stocktakingApi = {
 
 /** The store editor's save body, in this key order. */
 export interface StoreRoomBody {
+  /** "" for a new store room. */
   warehouseId: unknown;
   name: string;
+  /** The staid in charge, "" for nobody. */
   owner: unknown;
   telephone: string;
   remark: string;
