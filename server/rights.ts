@@ -10,6 +10,20 @@ export interface Right {
   adminToo?: boolean;
 }
 
+/** The lines of one kind of stock bill: its list and bill, save, change, audit and revoke, delete. */
+function stockBillRights(kind: string, name: string, codes: { menu: string; add: string; edit: string; check: string; del: string }): Record<string, Right> {
+  const base = `api/stock/${kind}/`;
+  return {
+    [`POST ${base}orderPage`]: { code: codes.menu, desc: `您没有查看${name}权限` },
+    [`GET ${base}getOrder`]: { code: codes.menu, desc: `您没有查看${name}权限` },
+    [`POST ${base}add`]: { code: codes.add, desc: `您没有新增${name}单权限` },
+    [`POST ${base}update`]: { code: codes.edit, desc: `您没有修改${name}单权限` },
+    [`GET ${base}confirm`]: { code: codes.check, desc: `您没有审核${name}单权限` },
+    [`GET ${base}undo`]: { code: codes.check, desc: `您没有审核${name}单权限` },
+    [`GET ${base}delete`]: { code: codes.del, desc: `您没有删除${name}单权限` },
+  };
+}
+
 /**
  * Every guarded route, as "METHOD path" of the route table, and its right. The app checks
  * it before the route's handler runs; each new guarded route adds its line here.
@@ -45,6 +59,15 @@ export const RIGHTS: Readonly<Record<string, Right>> = {
   'POST api/clinic/consult/addConsultContact': { code: 'btnConsultAddUpdate', desc: '您没有新增联系权限', adminToo: true },
   'POST api/clinic/consult/updateConsultContact': { code: 'btnConsultAddUpdate', desc: '您没有修改联系权限', adminToo: true },
   'GET api/clinic/consult/deleteConsultContact': { code: 'btnConsultdel', desc: '您没有删除联系权限', adminToo: true },
+  // warehouse: store rooms (the list's "+" checks another code, but no save goes through without this one)
+  'POST api/stock/warehouse/save': { code: 'btnStockSetEdit', desc: '您没有修改库房权限' },
+  'POST api/stock/summary/allPage': { code: 'menuStockSum', desc: '您没有查看库存权限' },
+  'POST api/stock/inventory/inventoryPage': { code: 'menuStockReview', desc: '您没有查看盘点权限' },
+  'GET api/stock/inventory/getInitInventory': { code: 'menuStockReview', desc: '您没有查看盘点权限' },
+  'GET api/stock/inventory/getInventoryGoods': { code: 'menuStockReview', desc: '您没有查看盘点权限' },
+  ...stockBillRights('in', '入库', { menu: 'menuStockIn', add: 'btnStockInAdd', edit: 'btnStockInEdit', check: 'btnStockInCheck', del: 'btnStockInDel' }),
+  ...stockBillRights('out', '出库', { menu: 'menuStockOut', add: 'btnStockOutAdd', edit: 'btnStockOutEdit', check: 'btnStockOutCheck', del: 'btnStockOutDel' }),
+  ...stockBillRights('requisition', '申领', { menu: 'menuStockRequ', add: 'btnStockRequAdd', edit: 'btnStockRequEdit', check: 'btnStockRequCheck', del: 'btnStockRequDel' }),
 };
 
 export const rightKey = (route: Pick<Route, 'method' | 'path'>): string => `${route.method} ${route.path}`;

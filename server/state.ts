@@ -6,6 +6,7 @@ import { BillBook } from './bills';
 import { PictureBook } from './pictures';
 import { buildSeed, type Clinic, type Door, type Membership, type Seed, type StaffAccount } from './seed';
 import { ObjectStorage } from './storage';
+import { StockBook } from './stock';
 
 /** What a token stands for: one account signed in at one branch. */
 export interface Session {
@@ -55,6 +56,8 @@ export class ServerState {
   smsGateway?: (phone: string, code: string) => void;
   /** Consultations with their bills and contacts, and the day's registrations; rebuilt by a reset. */
   consults = new ConsultBook(consultingPatients(this.patients));
+  /** Store rooms, products, stock and the warehouse bills; rebuilt by a reset. */
+  stock = this.newStock();
 
   constructor(readonly sessionTtlMs = DEFAULT_SESSION_TTL_MS) {}
 
@@ -71,6 +74,11 @@ export class ServerState {
     this.smsSentAt.clear();
     this.smsWrongTries.clear();
     this.consults = new ConsultBook(consultingPatients(this.patients));
+    this.stock = this.newStock();
+  }
+
+  private newStock(): StockBook {
+    return new StockBook((domainId, staid) => this.patients.staffName(domainId, staid));
   }
 
   clinic(domainId: unknown): Clinic | undefined {

@@ -9,6 +9,7 @@ import { pictureRoutes } from './pictures';
 import { registrationRoutes } from './registration';
 import { reportRoutes } from './report';
 import { staffRoutes } from './staff';
+import { stockRoutes } from './stock';
 import { storageRoutes } from './storage';
 import { systemRoutes } from './system';
 import { RouteTable } from './table';
@@ -19,5 +20,6 @@ export function buildRoutes(): RouteTable {
   return new RouteTable().add(
     ...systemRoutes, ...userRoutes, ...reportRoutes, ...mapRoutes, ...dictionaryRoutes, ...storageRoutes, ...patientRoutes, ...staffRoutes,
     ...appointmentRoutes, ...chargeRoutes, ...pictureRoutes, ...libraryRoutes, ...consultRoutes, ...registrationRoutes,
+    ...stockRoutes,
   );
 }

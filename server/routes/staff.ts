@@ -1,6 +1,7 @@
 import { ok, refuse } from '../envelope';
+import { pageOf, pageRows } from './paging';
 import type { Route } from './types';
-import { bodyMap, signedIn } from './types';
+import { bodyMap, domainOf, queryText, signedIn } from './types';
 
 const POSTS = ['DOCTOR', 'NURSE', 'ASSISTANT', 'CONSULT'];
 
@@ -19,6 +20,18 @@ export const staffRoutes: Route[] = [
           .filter((s) => s.stapostCode === post)
           .map(({ staid, staname, stapostCode, available }) => ({ staid, staname, stapostCode, available })),
       );
+    },
+  },
+  {
+    // The clinic's staff, or those of one post ("WAREHOUSE"); a plain list, not a page record.
+    method: 'GET',
+    path: 'api/system/staff/searchByKey',
+    handle: (ctx) => {
+      const page = pageOf(queryText(ctx, 'pageNum'), queryText(ctx, 'pageSize'), 10000);
+      if (!page) return refuse('分页参数不正确');
+      const post = queryText(ctx, 'postkey') ?? '';
+      const staff = ctx.state.patients.staffOf(domainOf(ctx)).filter((s) => post === '' || s.stapostCode === post);
+      return ok(pageRows(staff, page).map(({ staid, staname, stapostCode }) => ({ staid, staname, stapostCode })));
     },
   },
 ];

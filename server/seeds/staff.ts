@@ -1,7 +1,7 @@
 // The clinics' staff by post, as the staff lists answer them. Login accounts appear
 // here too under the same staid; the rest are staff without an app account.
 
-export type StaffPost = 'DOCTOR' | 'NURSE' | 'ASSISTANT' | 'CONSULT';
+export type StaffPost = 'DOCTOR' | 'NURSE' | 'ASSISTANT' | 'CONSULT' | 'WAREHOUSE';
 
 export interface StaffMember {
   staid: string;
@@ -29,12 +29,15 @@ const ROWS: Record<string, Row[]> = {
     ['S1131', '何敏', 'CONSULT', 1],
     ['S1132', '林悦', 'CONSULT', 2],
     ['S1133', '蒋青', 'CONSULT', 0],
+    ['S1141', '刘强', 'WAREHOUSE'],
+    ['S1142', '杨帆', 'WAREHOUSE'],
   ],
   D1002: [
     ['S2101', '钱峰', 'DOCTOR'],
     ['S2102', '许晴', 'DOCTOR'],
     ['S2111', '邓琳', 'NURSE'],
     ['S2131', '彭瑶', 'CONSULT', 1],
+    ['S2141', '方琪', 'WAREHOUSE'],
   ],
 };
 

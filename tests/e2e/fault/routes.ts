@@ -71,6 +71,13 @@ export const ROUTES: readonly RouteRow[] = [
     typeInto: { testId: 'ptno', text: 'KH900001' },
   },
   { name: '/member', argument: { ptInfo: { ptid: 'PT10001' } }, signedIn: true, shown: '[data-testid="member-page"]' },
+  { name: '/warehouse', signedIn: true, shown: '[data-testid="warehouse-menu"]' },
+  { name: '/stock', argument: '0', signedIn: true, shown: '[data-testid="stock-search"]', typeInto: { testId: 'stock-search', text: 'HC' } },
+  { name: '/formInventory', argument: { initid: 'PD1001' }, signedIn: true, shown: '[data-testid="inventory-goods"]' },
+  { name: '/formStock', argument: { goodsid: 'G10001', goodsname: '一次性口腔器械盒', goodscode: 'HC001' }, signedIn: true, shown: '[data-testid="product-details"]' },
+  { name: '/stockGoods', argument: '5', signedIn: true, shown: '[data-testid="goods-search"]', typeInto: { testId: 'goods-search', text: '口罩' } },
+  { name: '/shedSetting', argument: '6', signedIn: true, shown: '[data-testid="rooms"]' },
+  { name: '/formShed', signedIn: true, shown: '[data-testid="shed-save"]', typeInto: { testId: 'shed-name', text: '三楼库房' } },
 ];
 
 /** The router path of a row (its name without parameters). */

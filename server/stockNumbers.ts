@@ -1,0 +1,49 @@
+// Exact quantities and prices for the store of materials: quantities as integer thousandths,
+// prices as integer ten-thousandths, so no sum or product goes through binary fractions.
+
+export const QTY_SCALE = 1000;
+
+const DECIMAL = /^(\d{1,12})(?:\.(\d+))?$/;
+
+/** A number's or a text's plain decimal form; undefined for anything else (exponents, NaN). */
+function decimalText(value: unknown): RegExpExecArray | undefined {
+  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : '';
+  return DECIMAL.exec(text) ?? undefined;
+}
+
+/** A scaled integer of a non-negative decimal with at most `digits` significant decimals. */
+function scaled(value: unknown, digits: number): bigint | undefined {
+  const m = decimalText(value);
+  if (!m) return undefined;
+  const fraction = (m[2] ?? '').replace(/0+$/, '');
+  if (fraction.length > digits) return undefined;
+  return BigInt(m[1]) * 10n ** BigInt(digits) + BigInt(fraction.padEnd(digits, '0') || '0');
+}
+
+/** A quantity in thousandths; undefined when it is no decimal or has more than three decimals. */
+export function qtyOf(value: unknown): number | undefined {
+  const q = scaled(value, 3);
+  return q === undefined || q > BigInt(Number.MAX_SAFE_INTEGER) ? undefined : Number(q);
+}
+
+/** A quantity in thousandths as the number the replies carry (2500 → 2.5). */
+export const qtyNumber = (milli: number): number => milli / QTY_SCALE;
+
+/** Whether a price text (or number) is a non-negative decimal of at most four decimals. */
+export const isPrice = (value: unknown): boolean => scaled(value, 4) !== undefined;
+
+/** Whether a value is a non-negative decimal of any precision (a derived unit price). */
+export const isNonNegative = (value: unknown): boolean =>
+  typeof value === 'number' ? Number.isFinite(value) && value >= 0 : typeof value === 'string' && /^\d+(\.\d+)?$/.test(value.trim());
+
+/** quantity × price, to two decimals, half away from zero (both non-negative). */
+export function lineTotal(qtyMilli: number, price: unknown): string {
+  const p = scaled(price, 4) ?? 0n;
+  // thousandths × ten-thousandths = units of 1e-7; cents are units of 1e-2.
+  const raw = BigInt(qtyMilli) * p;
+  const cents = (raw + 50000n) / 100000n;
+  return `${cents / 100n}.${String(cents % 100n).padStart(2, '0')}`;
+}
+
+/** Whether a quantity in thousandths is a whole number. */
+export const isWhole = (milli: number): boolean => milli % QTY_SCALE === 0;

@@ -1,0 +1,2 @@
+/** The warehouse menu keeps no data: its rows are fixed. */
+export class WarehouseState {}
