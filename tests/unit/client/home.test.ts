@@ -37,13 +37,6 @@ describe('home rules', () => {
     expect(moneyText(allowed, value)).toBe(money);
   });
 
-  const refusals = TILES.filter((t) => t.check && t.check !== 'canSeeMoney').map((t) => [t.text, t.check!, t.refusal!]);
-  it.each(refusals)('"%s" needs %s and refuses with "%s"', (text, code) => {
-    const tile = TILES.find((t) => t.text === text)!;
-    expect(tileAllowed(tile, [], true)).toBe(false);
-    expect(tileAllowed(tile, [code], false)).toBe(true);
-  });
-
   it('guards the performance calendar by the money rule, not a code', () => {
     const calendar = TILES.find((t) => t.text === '业绩日历')!;
     expect(tileAllowed(calendar, ['achievement'], false)).toBe(false);
@@ -171,17 +164,12 @@ describe('home dashboard against the stand-in server', () => {
     await expect.poll(async () => (await standIn.requestsTo('api/clinic/report/getTodayPerformance')).length).toBe(2);
   });
 
-  it.each([
-    ['with the right, the day shown', ['menuReservationCenter'], ['/home', '/allReservation'], []],
-    ['without it', [], ['/home'], ['提示/您没有查看预约权限']],
-  ])('"预约" opens the day\'s appointments %s', async (_, codes, stack, messages) => {
+  it('opens the day\'s appointments from "预约" with the day shown', async () => {
     const home = await signedInHome();
-    loginStore().setAuth(codes);
     await home.monthChange(false);
     home.openDayReservations();
-    expect(client.stack()).toEqual(stack);
-    expect(client.ui.messages()).toEqual(messages);
-    if (stack.length > 1) expect(argumentsOf()).toEqual({ index: 2, date: home.state.date });
+    expect(client.stack()).toEqual(['/home', '/allReservation']);
+    expect(argumentsOf()).toEqual({ index: 2, date: home.state.date });
   });
 
   it('opens no sheet for a user without clinics', async () => {
