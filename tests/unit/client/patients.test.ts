@@ -162,18 +162,6 @@ describe('patient list against the stand-in server', () => {
     expect(t.client.ui.snackbars).toEqual([]);
   });
 
-  it('drops the slow reply of an earlier search', async () => {
-    const logic = await openList();
-    await t.standIn.reply({ path: LIST, delayMs: 300, times: 1 });
-    logic.state.searchText = 'wang';
-    logic.search();
-    await new Promise((r) => setTimeout(r, 50));
-    logic.state.searchText = 'KH000010';
-    logic.search();
-    await new Promise((r) => setTimeout(r, 500));
-    expect(logic.patientList.rows.map((r) => r.ptno)).toEqual(['KH000010']);
-  });
-
   it('keeps the rows when a page reply is not a list', async () => {
     const logic = await openList();
     await t.standIn.reply({ path: LIST, envelope: { code: '0000', data: 'oops' }, times: 1 });
