@@ -34,8 +34,6 @@ describe('patient images', () => {
     await page.locator('[data-testid="picture-add"]').click();
     await page.waitForURL('**/editPic');
     await expect.poll(async () => page.getByRole('button', { name: '保存' }).isDisabled()).toBe(true);
-    // The page has slid in.
-    await page.waitForTimeout(500);
     await screenshot(page, 'editpic');
     await addFromGallery(page, [photo('a.png', [200, 60, 60]), photo('b.png', [60, 120, 200])]);
     const held = page.locator('[data-testid="held-image"] img');

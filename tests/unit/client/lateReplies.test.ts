@@ -203,7 +203,7 @@ describe('late replies', () => {
   it.each(CASES)('$load: a reply overtaken by a newer load is dropped', async ({ path, open, reload, late, shown }) => {
     const page = await open();
     const before = await requests(path);
-    await t.standIn.reply({ path, delayMs: 300, times: 1, envelope: ok(late) });
+    await t.standIn.reply({ path, delayMs: 300, times: 1, envelope: { ...ok(late) } });
     const first = reload(page, 1);
     // The second load goes out only once the first has reached the server (and taken the slow reply).
     await vi.waitFor(async () => expect(await requests(path)).toBe(before + 1));
@@ -212,7 +212,7 @@ describe('late replies', () => {
     expect(JSON.stringify(shown(page))).not.toContain(MARK);
 
     // The same reply, when it answers the latest load, is shown: the case could catch a shown late reply.
-    await t.standIn.reply({ path, times: 1, envelope: ok(late) });
+    await t.standIn.reply({ path, times: 1, envelope: { ...ok(late) } });
     await reload(page, 1);
     expect(JSON.stringify(shown(page))).toContain(MARK);
   });
