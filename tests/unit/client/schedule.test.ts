@@ -179,8 +179,7 @@ describe('the grid page against the stand-in server', () => {
     logic.toggleDrs('S1002');
     logic.toggle(4);
     logic.toggle(4);
-    await settle();
-    expect(await bodies()).toHaveLength(1);
+    // Ticks send nothing: the next request is the one "确定" sends, and each later one follows in order.
     logic.applyFilters();
     await vi.waitFor(async () => expect(await bodies()).toHaveLength(2));
     expect((await bodies())[1]).toMatchObject({ ptsdoctor: 'S1102,S1002', ptsstatus: [3, 1] });
