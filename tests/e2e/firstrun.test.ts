@@ -111,16 +111,16 @@ describe('video player', () => {
     expect(await video.evaluate((v: HTMLVideoElement) => [v.controls, Math.round(v.duration)])).toEqual([true, 9]);
     await expect.poll(() => page.locator('[data-testid="player-spinner"]').count()).toBe(0);
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(1);
-    // Headless Chromium paints the video layer a while after the slide-in: wait for a frame to reach the screen.
+    // Headless Chromium paints the video layer and its controls a while after the slide-in: wait until
+    // the picture stops changing.
     await settled(page);
-    await video.evaluate(
-      (v: HTMLVideoElement) =>
-        new Promise<void>((painted) => {
-          v.requestVideoFrameCallback(() => painted());
-          // A paused video presents a frame again when it seeks (here to where it is).
-          if (v.paused) v.currentTime = v.currentTime;
-        }),
-    );
+    let last = '';
+    await expect
+      .poll(async () => {
+        const [before, now] = [last, (last = (await page.screenshot()).toString('base64'))];
+        return before === now;
+      })
+      .toBe(true);
     await screenshot(page, 'player');
   });
 
