@@ -6,6 +6,9 @@ import { BillBook } from './bills';
 import { PictureBook } from './pictures';
 import { buildSeed, type Clinic, type Door, type Membership, type Seed, type StaffAccount } from './seed';
 import { ObjectStorage } from './storage';
+import { AttendanceBook } from './attendance';
+import { staffSeed } from './seeds/staff';
+import type { ClockingStaff } from './seeds/attendance';
 
 /** What a token stands for: one account signed in at one branch. */
 export interface Session {
@@ -32,6 +35,15 @@ export function newId(): string {
   return randomUUID().replaceAll('-', '');
 }
 
+/** Who clocks in: the staff at work (not on leave) and every account, once each. */
+function clockingStaff(seed: Seed): ClockingStaff[] {
+  const staff = staffSeed()
+    .filter((s) => s.available !== 0)
+    .map((s) => ({ staffId: s.staid, domainId: s.domainId }));
+  const accounts = seed.accounts.filter((a) => !staff.some((s) => s.staffId === a.staffId)).map((a) => ({ staffId: a.staffId, domainId: a.domainId }));
+  return [...staff, ...accounts];
+}
+
 export class ServerState {
   seed: Seed = buildSeed();
   readonly sessions = new Map<string, Session>();
@@ -53,6 +65,8 @@ export class ServerState {
   readonly smsWrongTries = new Map<string, number>();
   /** Consultations with their bills and contacts, and the day's registrations; rebuilt by a reset. */
   consults = new ConsultBook(consultingPatients(this.patients));
+  /** Clock-ins of this month and the last, rebuilt by a reset. */
+  attendance = new AttendanceBook(clockingStaff(this.seed));
 
   constructor(readonly sessionTtlMs = DEFAULT_SESSION_TTL_MS) {
     this.alignFigures();
@@ -81,6 +95,7 @@ export class ServerState {
     this.smsSentAt.clear();
     this.smsWrongTries.clear();
     this.consults = new ConsultBook(consultingPatients(this.patients));
+    this.attendance = new AttendanceBook(clockingStaff(this.seed));
     this.alignFigures();
   }
 

@@ -1,4 +1,5 @@
 import { appointmentRoutes } from './appointment';
+import { attendanceRoutes } from './attendance';
 import { chargeRoutes } from './charge';
 import { consultRoutes } from './consult';
 import { dictionaryRoutes } from './dictionary';
@@ -19,5 +20,6 @@ export function buildRoutes(): RouteTable {
   return new RouteTable().add(
     ...systemRoutes, ...userRoutes, ...reportRoutes, ...mapRoutes, ...dictionaryRoutes, ...storageRoutes, ...patientRoutes, ...staffRoutes,
     ...appointmentRoutes, ...chargeRoutes, ...pictureRoutes, ...libraryRoutes, ...consultRoutes, ...registrationRoutes,
+    ...attendanceRoutes,
   );
 }

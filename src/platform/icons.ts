@@ -29,6 +29,7 @@ export { downloadOutline } from '@/platform/icons/downloadOutline';
 export { ellipsisVertical } from '@/platform/icons/ellipsisVertical';
 export { fileTrayOutline } from '@/platform/icons/fileTrayOutline';
 export { funnelOutline } from '@/platform/icons/funnelOutline';
+export { happy } from '@/platform/icons/happy';
 export { helpBuoy } from '@/platform/icons/helpBuoy';
 export { homeOutline } from '@/platform/icons/homeOutline';
 export { imagesOutline } from '@/platform/icons/imagesOutline';
