@@ -55,8 +55,9 @@ export class AttendanceBook {
   constructor(
     private readonly staff: readonly ClockingStaff[],
     now = new Date(),
+    clockIns: ClockIn[] = clockInSeed(staff, now),
   ) {
-    this.clockIns = clockInSeed(staff, now);
+    this.clockIns = clockIns;
   }
 
   rule(domainId: string): ClockRule | undefined {
