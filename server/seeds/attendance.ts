@@ -63,17 +63,21 @@ function hash(text: string): number {
 
 const at = (minutes: number, seconds: number) => `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}:${pad(seconds)}`;
 
-/** The clock-in times of one seeded day, in minutes after midnight. */
+/**
+ * The clock-in times of one seeded day, in minutes after midnight. Half the staff are always
+ * on time; the others are late, leave early, forget a clock-in or stay away now and then.
+ */
 function seededTimes(staffId: string, day: string): number[] {
   const h = hash(`${staffId}|${day}`);
-  const kind = h % 100;
   const jitter = (h >>> 8) % 40;
   const onTime = 8 * 60 + 5 + (jitter % 24);
   const leaving = 17 * 60 + 31 + jitter;
-  if (kind < 70) return [onTime, leaving];
-  if (kind < 80) return [8 * 60 + 33 + jitter, leaving];
-  if (kind < 87) return [onTime, 16 * 60 + jitter];
-  if (kind < 94) return [onTime];
+  const isSteady = hash(staffId) % 2 === 0;
+  const kind = isSteady ? 0 : h % 100;
+  if (kind < 80) return [onTime, leaving];
+  if (kind < 88) return [8 * 60 + 33 + jitter, leaving];
+  if (kind < 94) return [onTime, 16 * 60 + jitter];
+  if (kind < 98) return [onTime];
   return [];
 }
 
