@@ -3,7 +3,8 @@ import dayjs from 'dayjs';
 import { put, whenReady } from '@/platform/registry';
 import { to } from '@/platform/navigation';
 import { BLUE, countNum, emptyDay, emptyRing, endMark, GREY, readCounts, readDay, RED, startMark, type Ring } from '@/pages/attendan/counts';
-import { StatLogic } from '@/pages/attendan/stat/logic';
+import { FIRST_DAY, LAST_DAY, StatLogic } from '@/pages/attendan/stat/logic';
+import { pageCells } from '@/utils/calendar';
 import { MonthStatLogic } from '@/pages/attendan/monthStat/logic';
 import { AttendanLogic } from '@/pages/attendan/index/logic';
 import { signedInClient, standInEach } from '../../support/session';
@@ -59,6 +60,15 @@ describe('attendance rules', () => {
     expect(readDay(data)).toEqual({ ...data, earlyTime: '', earlyCheckStatus: 0 });
     expect(readDay('<b>不是</b>')).toBeUndefined();
     expect(readDay([])).toBeUndefined();
+  });
+
+  it.each([
+    [new Date(2100, 11, 1), '2100-12-01', true],
+    [new Date(2100, 11, 1), '2100-12-02', false],
+    [new Date(1996, 0, 1), '1996-01-01', true],
+    [new Date(1995, 11, 1), '1995-12-31', false],
+  ])('the calendar of %s offers %s: %s', (month, key, enabled) => {
+    expect(pageCells('month', month, FIRST_DAY, LAST_DAY).find((c) => c.key === key)?.enabled).toBe(enabled);
   });
 
   it('reads counts that are missing or not whole numbers as 0', () => {
