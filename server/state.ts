@@ -7,6 +7,9 @@ import { PictureBook } from './pictures';
 import { buildSeed, type Clinic, type Door, type Membership, type Seed, type StaffAccount } from './seed';
 import { ObjectStorage } from './storage';
 import { StockBook } from './stock';
+import { AttendanceBook } from './attendance';
+import { staffSeed } from './seeds/staff';
+import type { ClockingStaff } from './seeds/attendance';
 
 /** What a token stands for: one account signed in at one branch. */
 export interface Session {
@@ -31,6 +34,15 @@ export interface LoginGrant {
 
 export function newId(): string {
   return randomUUID().replaceAll('-', '');
+}
+
+/** Who clocks in: the staff at work (not on leave) and every account, once each. */
+function clockingStaff(seed: Seed): ClockingStaff[] {
+  const staff = staffSeed()
+    .filter((s) => s.available !== 0)
+    .map((s) => ({ staffId: s.staid, domainId: s.domainId }));
+  const accounts = seed.accounts.filter((a) => !staff.some((s) => s.staffId === a.staffId)).map((a) => ({ staffId: a.staffId, domainId: a.domainId }));
+  return [...staff, ...accounts];
 }
 
 export class ServerState {
@@ -58,6 +70,8 @@ export class ServerState {
   consults = new ConsultBook(consultingPatients(this.patients));
   /** Store rooms, products, stock and the warehouse bills; rebuilt by a reset. */
   stock = this.newStock();
+  /** Clock-ins of this month and the last, rebuilt by a reset. */
+  attendance = new AttendanceBook(clockingStaff(this.seed));
 
   constructor(readonly sessionTtlMs = DEFAULT_SESSION_TTL_MS) {}
 
@@ -75,6 +89,7 @@ export class ServerState {
     this.smsWrongTries.clear();
     this.consults = new ConsultBook(consultingPatients(this.patients));
     this.stock = this.newStock();
+    this.attendance = new AttendanceBook(clockingStaff(this.seed));
   }
 
   private newStock(): StockBook {

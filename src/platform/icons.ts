@@ -33,6 +33,7 @@ export { exitOutline } from '@/platform/icons/exitOutline';
 export { fileTrayOutline } from '@/platform/icons/fileTrayOutline';
 export { funnelOutline } from '@/platform/icons/funnelOutline';
 export { handRightOutline } from '@/platform/icons/handRightOutline';
+export { happy } from '@/platform/icons/happy';
 export { helpBuoy } from '@/platform/icons/helpBuoy';
 export { homeOutline } from '@/platform/icons/homeOutline';
 export { imagesOutline } from '@/platform/icons/imagesOutline';
