@@ -56,7 +56,7 @@ export const ROUTES: readonly RouteRow[] = [
   },
   { name: '/reserveCenter', signedIn: true, shown: '[data-testid="shown-day"]' },
   { name: '/about', signedIn: true, shown: '[data-testid="version"]', asksNothing: true },
-  { name: '/attendan', signedIn: true, shown: '[data-testid="attendan-tabs"]' },
+  { name: '/attendan', signedIn: true, shown: '[data-testid="attendan-tabs"]', asksNothing: true },
   { name: '/monthStat', signedIn: true, argument: { type: 1 }, shown: '[data-testid="month-pills"]' },
   { name: '/history', signedIn: true, shown: '[data-testid="history-header"]' },
   { name: '/reservation', signedIn: true, argument: { ptInfo: { ptid: 'PA10001', ptname: '王建军' } }, shown: '[data-testid="add"]' },
