@@ -1,5 +1,6 @@
 // Seeded charge bills of a few patients of the demo clinic, in every settlement state,
 // paid in the clinic's pay types (dictionary module "11"). Times are relative to today.
+import { chargeItemSeed } from './chargeItems';
 import { timeText } from './time';
 
 export interface BillLine {
@@ -10,6 +11,14 @@ export interface BillLine {
   citprice: string;
   citnum: number;
   citmoney: string;
+  /** The price-list item the line charges. */
+  citprjid: string;
+  /** The line's rate as a decimal text ("1.00", "0.95"). */
+  citdiscount: string;
+  /** Due after the rate, and received so far (payments go to the lines in order). */
+  citmyreceipt: string;
+  citmyalready: string;
+  toothPosition: string;
 }
 
 export interface BillPayment {
@@ -52,25 +61,14 @@ export const PAY = {
 
 type PayKey = keyof typeof PAY;
 
-const ITEMS: Array<[name: string, price: number]> = [
-  ['超声波洁牙', 280],
-  ['树脂补牙', 350],
-  ['根管治疗（前牙）', 1200],
-  ['根管治疗（后牙）', 1800],
-  ['拔牙（普通）', 300],
-  ['智齿拔除', 800],
-  ['全瓷冠', 3800],
-  ['种植体植入', 9800],
-  ['牙周刮治', 600],
-  ['窝沟封闭', 150],
-  ['口腔检查', 50],
-  ['全景片', 120],
-];
+/** The price-list items the plans name by index. */
+const ITEMS = ['CPI0201', 'CPI0202', 'CPI0203', 'CPI0204', 'CPI0205', 'CPI0206', 'CPI0301', 'CPI0401', 'CPI0207', 'CPI0208', 'CPI0101', 'CPI0102'];
+const CATALOGUE = new Map(chargeItemSeed().map((item) => [item.cpiid, item]));
 
 interface Plan {
   ptid: string;
   daysAgo: number;
-  lines: Array<[item: number, doctor: string, num?: number]>;
+  lines: Array<[item: number, doctor: string, num?: number, tooth?: string]>;
   state: number;
   paid: Array<[PayKey, number]>;
   discount?: number;
@@ -82,7 +80,7 @@ interface Plan {
 const PLANS: Plan[] = [
   // PT10001: enough bills for more than one page, in every state.
   { ptid: 'PT10001', daysAgo: 1, lines: [[0, 'S1002'], [10, 'S1002']], state: 1, paid: [['wechat', 330]] },
-  { ptid: 'PT10001', daysAgo: 3, lines: [[3, 'S1101'], [11, 'S1102']], state: 0, paid: [['cash', 500]] },
+  { ptid: 'PT10001', daysAgo: 3, lines: [[3, 'S1101', 1, '[["2-2"],[],[],[]]'], [11, 'S1102']], state: 0, paid: [['cash', 500]] },
   { ptid: 'PT10001', daysAgo: 5, lines: [[6, 'S1101']], state: 2, paid: [] },
   { ptid: 'PT10001', daysAgo: 9, lines: [[1, 'S1002', 2]], state: 3, paid: [['member', 700]] },
   { ptid: 'PT10001', daysAgo: 12, lines: [[4, 'S1104']], state: 4, paid: [['alipay', 300]] },
@@ -108,18 +106,38 @@ const PLANS: Plan[] = [
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 const money = (n: number) => n.toFixed(2);
+/** Yuan text to cents and back, so the seeded amounts add up exactly. */
+const centsOf = (text: string) => Math.round(Number(text) * 100);
+const yuan = (cents: number) => money(cents / 100);
 
 export function billSeed(today = new Date()): Bill[] {
   let lineId = 0;
   let payId = 0;
   return PLANS.map((plan, i) => {
     const at = new Date(today.getFullYear(), today.getMonth(), today.getDate() - plan.daysAgo, 9 + (i % 8), (i * 17) % 60, 0);
-    const itemList = plan.lines.map(([item, doctor, num = 1]) => {
-      const [citname, price] = ITEMS[item];
-      return { citid: `CI${pad(++lineId, 5)}`, citname, citdoctor: doctor, citprice: money(price), citnum: num, citmoney: money(price * num) };
+    const rate = plan.discount ?? 1;
+    let unallocated = plan.paid.reduce((sum, [, amount]) => sum + amount, 0) * 100;
+    const itemList = plan.lines.map(([item, doctor, num = 1, tooth = '']) => {
+      const { cpiid, cpiname, cpiprice } = CATALOGUE.get(ITEMS[item])!;
+      const sum = centsOf(cpiprice) * num;
+      const due = Math.round(sum * rate);
+      const already = Math.min(due, unallocated);
+      unallocated -= already;
+      return {
+        citid: `CI${pad(++lineId, 5)}`,
+        citname: cpiname,
+        citdoctor: doctor,
+        citprice: cpiprice,
+        citnum: num,
+        citmoney: yuan(sum),
+        citprjid: cpiid,
+        citdiscount: rate.toFixed(2),
+        citmyreceipt: yuan(due),
+        citmyalready: yuan(already),
+        toothPosition: tooth,
+      };
     });
-    const total = itemList.reduce((sum, l) => sum + Number(l.citmoney), 0);
-    const receipt = Math.round(total * (plan.discount ?? 1) * 100) / 100;
+    const receipt = itemList.reduce((sum, l) => sum + centsOf(l.citmyreceipt), 0) / 100;
     const real = plan.paid.reduce((sum, [, amount]) => sum + amount, 0);
     return {
       domainId: 'D1001',
