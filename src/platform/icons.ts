@@ -44,6 +44,7 @@ export { personAdd } from '@/platform/icons/personAdd';
 export { personAddOutline } from '@/platform/icons/personAddOutline';
 export { personRemoveOutline } from '@/platform/icons/personRemoveOutline';
 export { pricetags } from '@/platform/icons/pricetags';
+export { removeCircle } from '@/platform/icons/removeCircle';
 export { searchOutline } from '@/platform/icons/searchOutline';
 export { shieldCheckmarkOutline } from '@/platform/icons/shieldCheckmarkOutline';
 export { squareOutline } from '@/platform/icons/squareOutline';
