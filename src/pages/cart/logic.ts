@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { argumentsOf, back, confirm, currentName, log, preferences, put, snackbar, type Preferences } from '@/platform';
+import { confirm, currentName, log, preferences, put, snackbar, type Preferences } from '@/platform';
 import { Controller } from '@/store';
 import { isJsonMap } from '@/generated/json/base/json_convert_content';
 import { fetchPatientRecord, textOf } from '@/models/patient/record';
@@ -16,8 +16,8 @@ import {
   sumTotal,
   type BillLine,
 } from '@/models/charge/bill';
-import { handOverBill, storedPicks } from '@/models/charge/handover';
-import { CART_ROUTE, CHARGE_CMID, NO_PATIENT, PAY_ROUTE } from '@/models/charge/names';
+import { handOverBill, patientArgument, storedPicks } from '@/models/charge/handover';
+import { CART_ROUTE, CHARGE_CMID, PAY_ROUTE } from '@/models/charge/names';
 import { UnreadableValue, type Decimal } from '@/models/charge/money';
 import { pickToothPosition } from '@/models/tooth/picker';
 import { toothStr } from '@/utils/toothStr';
@@ -77,12 +77,8 @@ export class CartController {
   /** Opening: the patient, then a new bill from the picks or the saved bill left for the cart. */
   async onReady(): Promise<void> {
     const prefs = await this.prefs;
-    const ptid = argumentsOf<unknown>();
-    if (typeof ptid !== 'string' || ptid === '') {
-      snackbar('提示', NO_PATIENT);
-      back();
-      return;
-    }
+    const ptid = patientArgument();
+    if (ptid === undefined) return;
     this.state.ptid = ptid;
     const cmid = prefs.getString(CHARGE_CMID) ?? '';
     try {

@@ -1,12 +1,12 @@
 import { markRaw, reactive } from 'vue';
-import { argumentsOf, back, currentName, put, snackbar, to } from '@/platform';
+import { currentName, put, snackbar, to } from '@/platform';
 import { Controller } from '@/store';
 import { textOf } from '@/models/patient/record';
 import { staffIdOf } from '@/models/session/records';
 import { chargeApi, COMBO_TYPE, MEMBERSHIP_TYPE, type ChargeCategory, type ChargeEntry } from '@/models/charge/api';
 import type { PickedItem } from '@/models/charge/bill';
-import { storePicks } from '@/models/charge/handover';
-import { CART_ROUTE, NO_PATIENT, PICKER_ROUTE } from '@/models/charge/names';
+import { patientArgument, storePicks } from '@/models/charge/handover';
+import { CART_ROUTE, PICKER_ROUTE } from '@/models/charge/names';
 import { SelectChargeItemState } from '@/pages/selectChargeItem/state';
 
 /** The combo category goes second; when it is the only one it stays first. */
@@ -38,12 +38,8 @@ export class SelectChargeItemController {
 
   /** Opening: the tree, and the first category's entries. */
   async onReady(): Promise<void> {
-    const ptid = argumentsOf<unknown>();
-    if (typeof ptid !== 'string' || ptid === '') {
-      snackbar('提示', NO_PATIENT);
-      back();
-      return;
-    }
+    const ptid = patientArgument();
+    if (ptid === undefined) return;
     this.state.ptid = ptid;
     await this.getTreeMenu();
     const first = this.state.categories[0];

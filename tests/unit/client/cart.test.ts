@@ -91,6 +91,17 @@ describe('a new bill', () => {
     expect(totals(logic)).toEqual(['10439.90', '9837.91', '9837.91', '0.00', '95']);
   });
 
+  it('shows the teeth of the lines unless the clinic\'s TOOTH_POSITION setting is "0"', async () => {
+    const logic = await openCart('PT10002');
+    const store = put(new Controller());
+    const shown = [logic.showsTooth];
+    for (const getAll of [{ TOOTH_POSITION: { sysvaluestr1: '0' } }, { TOOTH_POSITION: { sysvaluestr1: '' } }, {}]) {
+      store.setGetAll(getAll);
+      shown.push(logic.showsTooth);
+    }
+    expect(shown).toEqual([true, false, true, true]);
+  });
+
   it('has no lines and totals of 0 when nothing was picked', async () => {
     const logic = await openCart('PT10002');
     expect([logic.state.form.itemList, logic.state.isStarted, ...totals(logic)]).toEqual([[], true, '0.00', '0.00', '0.00', '0.00', '100']);
