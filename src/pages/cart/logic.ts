@@ -127,7 +127,8 @@ export class CartController {
     const saved = await chargeApi.savedBill(cmid);
     if (!saved) return;
     const form = this.state.form;
-    for (const [key, value] of Object.entries(saved)) if (key !== 'itemList') form[key] = value;
+    // A key named "__proto__" in the reply would replace the form's prototype, not add a key.
+    for (const [key, value] of Object.entries(saved)) if (key !== 'itemList' && key !== '__proto__') form[key] = value;
     form.cmchargetime = chargeTime(new Date());
     form.cminitchargetime = form.cmchargetime;
     const savedLines = Array.isArray(saved.itemList) ? saved.itemList : [];

@@ -142,6 +142,14 @@ describe('a continued bill', () => {
     expect(logic.state.wholeDiscount).toBe('95');
   });
 
+  it('takes a saved bill\'s keys as data: a "__proto__" key changes nothing of the form', async () => {
+    const data = JSON.parse('{"__proto__": {"cmreceipt": "1.00", "polluted": true}, "mainId": "CM9", "cmreceipt": "0.00", "itemList": []}');
+    await t.standIn.reply({ path: SAVED, envelope: { code: '0000', data }, times: 1 });
+    const logic = await continueBill('PT10001', 'CM9');
+    expect(Object.getPrototypeOf(logic.state.form)).toBe(Object.prototype);
+    expect([logic.state.form.mainId, (logic.state.form as Record<string, unknown>).polluted]).toEqual(['CM9', undefined]);
+  });
+
   it('stays an empty bill when the saved bill is refused, and forgets it', async () => {
     await t.standIn.reply({ path: SAVED, envelope: { code: '1001', desc: '账单不存在' }, times: 1 });
     const logic = await continueBill('PT10001', 'CM0');
