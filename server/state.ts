@@ -4,6 +4,7 @@ import { ConsultBook, consultingPatients } from './consults';
 import { PatientBook } from './patients';
 import { BillBook } from './bills';
 import { PictureBook } from './pictures';
+import { PriceList } from './priceList';
 import { buildSeed, type Clinic, type Door, type Membership, type Seed, type StaffAccount } from './seed';
 import { ObjectStorage } from './storage';
 import { StockBook } from './stock';
@@ -60,6 +61,8 @@ export class ServerState {
   /** Patients' charge bills (the patients' money figures are their sums) and image records, rebuilt by a reset. */
   bills = new BillBook(this.patients.all());
   pictures = new PictureBook();
+  /** The price list: charge items, combos and patients' membership items. */
+  priceList = new PriceList();
   /** When each phone's last code was sent (ms since the epoch); kept after the code is used or voided, for the resend wait. */
   readonly smsSentAt = new Map<string, number>();
   /** Wrong tries at each phone's current code. */
@@ -85,6 +88,7 @@ export class ServerState {
     this.storage.clear();
     this.bills = new BillBook(this.patients.all());
     this.pictures = new PictureBook();
+    this.priceList = new PriceList();
     this.smsSentAt.clear();
     this.smsWrongTries.clear();
     this.consults = new ConsultBook(consultingPatients(this.patients));

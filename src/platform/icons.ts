@@ -49,6 +49,7 @@ export { personAdd } from '@/platform/icons/personAdd';
 export { personAddOutline } from '@/platform/icons/personAddOutline';
 export { personRemoveOutline } from '@/platform/icons/personRemoveOutline';
 export { pricetags } from '@/platform/icons/pricetags';
+export { removeCircle } from '@/platform/icons/removeCircle';
 export { searchOutline } from '@/platform/icons/searchOutline';
 export { settingsOutline } from '@/platform/icons/settingsOutline';
 export { shieldCheckmarkOutline } from '@/platform/icons/shieldCheckmarkOutline';

@@ -26,6 +26,8 @@ export class RouteGet {
       { name: '/tooth', page: () => import('@/pages/tooth/view.vue') },
       { name: '/patientFee', page: () => import('@/pages/patientFee/view.vue') },
       { name: '/medicalTooth', page: () => import('@/pages/medicalTooth/view.vue') },
+      { name: '/selectChargeItem', page: () => import('@/pages/selectChargeItem/view.vue') },
+      { name: '/cart', page: () => import('@/pages/cart/view.vue') },
       { name: '/sign', page: () => import('@/components/sign/view.vue') },
       { name: '/reserveCenter', page: () => import('@/pages/reserveCenter/view.vue') },
       { name: '/about', page: () => import('@/pages/about/view.vue') },

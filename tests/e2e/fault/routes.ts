@@ -44,6 +44,8 @@ export const ROUTES: readonly RouteRow[] = [
   { name: '/tooth', argument: '[["2-0"],[],[],[]]', signedIn: true, shown: '[data-testid="tooth-2-0"]', asksNothing: true },
   { name: '/medicalTooth', argument: { data: { ptmtcategory: 1, list: [] } }, signedIn: true, shown: '[data-testid="entry"]', asksNothing: true },
   { name: '/patientFee', argument: { ptInfo: { ptid: 'PT10001', pttype: 1 } }, signedIn: true, shown: '[data-testid="totals"]' },
+  { name: '/selectChargeItem', argument: 'PT10001', signedIn: true, shown: '[data-testid="categories"]', typeInto: { testId: 'charge-search', text: '根管' } },
+  { name: '/cart', argument: 'PT10001', signedIn: true, shown: '[data-testid="panel"]' },
   {
     name: '/sign',
     signedIn: true,
