@@ -150,6 +150,12 @@ export class GoodsEditLogic {
     this.state.batchTicks = ticked;
   }
 
+  /** The batch dialog's rows: each batch by its code, ticked or not. */
+  get batchRows(): Array<{ key: string; label: string; checked: boolean }> {
+    const ticks = this.state.batchTicks ?? [];
+    return this.state.batches.map((b) => ({ key: textOf(b.batchid), label: textOf(b.batchcode), checked: ticks.includes(textOf(b.batchid)) }));
+  }
+
   cancelBatches(): void {
     this.state.batchTicks = undefined;
   }
