@@ -92,7 +92,7 @@ export const ROUTES: readonly RouteRow[] = [
     typeInto: { testId: 'ptno', text: 'KH900001' },
   },
   { name: '/member', argument: { ptInfo: { ptid: 'PT10001' } }, signedIn: true, shown: '[data-testid="member-page"]' },
-  { name: '/warehouse', signedIn: true, shown: '[data-testid="warehouse-menu"]' },
+  { name: '/warehouse', signedIn: true, shown: '[data-testid="warehouse-menu"]', asksNothing: true },
   { name: '/stock', argument: '0', signedIn: true, shown: '[data-testid="stock-search"]', typeInto: { testId: 'stock-search', text: 'HC' } },
   { name: '/listStock', argument: '1', signedIn: true, shown: '[data-testid="bill-filter"]' },
   { name: '/formPut', signedIn: true, shown: '[data-testid="bill-page"]' },
@@ -100,7 +100,7 @@ export const ROUTES: readonly RouteRow[] = [
   { name: '/formOut', argument: { outid: 'SO30143' }, signedIn: true, shown: '[data-testid="bill-page"]' },
   { name: '/formReceive', argument: { requid: 'SR30140' }, signedIn: true, shown: '[data-testid="bill-page"]' },
   { name: '/formInventory', argument: { initid: 'PD1001' }, signedIn: true, shown: '[data-testid="inventory-goods"]' },
-  { name: '/formStock', argument: { goodsid: 'G10001', goodsname: '一次性口腔器械盒', goodscode: 'HC001' }, signedIn: true, shown: '[data-testid="product-details"]' },
+  { name: '/formStock', argument: { goodsid: 'G10001', goodsname: '一次性口腔器械盒', goodscode: 'HC001' }, signedIn: true, shown: '[data-testid="product-details"]', asksNothing: true },
   {
     name: '/goodsEdit',
     argument: { type: 'out', data: { goodsid: 'G10002', goodsname: '医用外科口罩', outdeordernum: '', outdeunitprice: '25.00', outdebatchcode: '' }, warehouseId: 'WH1001' },
