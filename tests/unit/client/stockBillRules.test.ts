@@ -11,15 +11,15 @@ const FORMS: Record<string, BillForm> = { in: PUT_FORM, out: OUT_FORM, requisiti
 describe('exact decimals', () => {
   it.each([
     // Binary floating point gives 2.67 and 0.30000000000000004 here.
-    [() => fixed(decimalOf('2.675')!, 2), '2.68'],
-    [() => fixed(decimalOf(-2.675)!, 2), '-2.68'],
-    [() => fixed(multiply(decimalOf('0.1')!, decimalOf(3)!), 2), '0.30'],
-    [() => fixed(divide(decimalOf(100)!, decimalOf('3')!, 2)!, 2), '33.33'],
-    [() => fixed(divide(decimalOf(200)!, decimalOf('3')!, 2)!, 2), '66.67'],
-    [() => plain(divide(decimalOf('6')!, decimalOf(12)!, 4)!), '0.5'],
-    [() => plain(decimalOf(1e-7)!), '0.0000001'],
-    [() => plain(decimalOf('5')!, 1), '5.0'],
-  ])('%s gives %s', (run, text) => {
+    ['2.675 to the cent', () => fixed(decimalOf('2.675')!, 2), '2.68'],
+    ['-2.675 to the cent', () => fixed(decimalOf(-2.675)!, 2), '-2.68'],
+    ['0.1 × 3', () => fixed(multiply(decimalOf('0.1')!, decimalOf(3)!), 2), '0.30'],
+    ['100 ÷ 3', () => fixed(divide(decimalOf(100)!, decimalOf('3')!, 2)!, 2), '33.33'],
+    ['200 ÷ 3', () => fixed(divide(decimalOf(200)!, decimalOf('3')!, 2)!, 2), '66.67'],
+    ['6 ÷ 12', () => plain(divide(decimalOf('6')!, decimalOf(12)!, 4)!), '0.5'],
+    ['1e-7', () => plain(decimalOf(1e-7)!), '0.0000001'],
+    ['5 with a decimal', () => plain(decimalOf('5')!, 1), '5.0'],
+  ] as const)('%s', (_, run, text) => {
     expect(run()).toBe(text);
   });
 
@@ -164,6 +164,7 @@ describe('stock-in arithmetic on leaving a field', () => {
     ['数量 with a price, no total', { indeordernum: '10', indeprice: '6' }, 'indeordernum', false, { indetotal: '60.00', indesplitnum: 120 }],
     // The total came from the price: a new quantity works the total out again.
     ['数量, total worked out', { indeordernum: '20', indeprice: '6', indetotal: '60.00' }, 'indeordernum', false, { indetotal: '120.00', indesplitnum: 240 }],
+    ['数量 after the typed total was cleared', { indeordernum: '4', indeprice: '6', indetotal: '' }, 'indeordernum', true, { indetotal: '24.00', indesplitnum: 48 }],
     ['进货价格 6 ÷ ratio 12', { indeprice: '6', indeordernum: '10' }, 'indeprice', false, { indetotal: '60.00', indeunitprice: 0.5 }],
     ['进货价格, 数量 empty', { indeprice: '6' }, 'indeprice', false, { indeunitprice: 0.5 }],
     ['进货价格 rounds half away from zero', { indeprice: '0.015', indeordernum: '1', indesplitratio: 1 }, 'indeprice', false, { indetotal: '0.02', indeunitprice: 0.015 }],

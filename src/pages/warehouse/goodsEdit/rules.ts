@@ -42,7 +42,7 @@ export function stockInChange(line: StockBillLine, key: string, isTotalTyped: bo
   };
   if (key === 'indetotal') derivePrice();
   if (key === 'indeordernum') {
-    if (isTotalTyped || !price) derivePrice();
+    if (total && (isTotalTyped || !price)) derivePrice();
     else deriveTotal();
     if (quantity && ratio) changes.indesplitnum = numberOf(multiply(quantity, ratio));
   }
