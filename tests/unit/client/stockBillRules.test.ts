@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decimalOf, divide, fixed, multiply, plain } from '@/utils/decimal';
+import { decimalOf } from '@/utils/decimal';
 import { OUT_FORM, PUT_FORM, RECEIVE_FORM, type BillForm } from '@/pages/warehouse/stockBill/forms';
 import { areLinesOpen, barOf, billTotals, snapshotOf, submitProblem } from '@/pages/warehouse/stockBill/rules';
 import { batchChoice, isTraced, lineProblem, stockInChange, tickBatch, tickedTraces } from '@/pages/warehouse/goodsEdit/rules';
@@ -11,14 +11,14 @@ const FORMS: Record<string, BillForm> = { in: PUT_FORM, out: OUT_FORM, requisiti
 describe('exact decimals', () => {
   it.each([
     // Binary floating point gives 2.67 and 0.30000000000000004 here.
-    ['2.675 to the cent', () => fixed(decimalOf('2.675')!, 2), '2.68'],
-    ['-2.675 to the cent', () => fixed(decimalOf(-2.675)!, 2), '-2.68'],
-    ['0.1 × 3', () => fixed(multiply(decimalOf('0.1')!, decimalOf(3)!), 2), '0.30'],
-    ['100 ÷ 3', () => fixed(divide(decimalOf(100)!, decimalOf('3')!, 2)!, 2), '33.33'],
-    ['200 ÷ 3', () => fixed(divide(decimalOf(200)!, decimalOf('3')!, 2)!, 2), '66.67'],
-    ['6 ÷ 12', () => plain(divide(decimalOf('6')!, decimalOf(12)!, 4)!), '0.5'],
-    ['1e-7', () => plain(decimalOf(1e-7)!), '0.0000001'],
-    ['5 with a decimal', () => plain(decimalOf('5')!, 1), '5.0'],
+    ['2.675 to the cent', () => decimalOf('2.675')!.toFixed(2), '2.68'],
+    ['-2.675 to the cent', () => decimalOf(-2.675)!.toFixed(2), '-2.68'],
+    ['0.1 × 3', () => decimalOf('0.1')!.times(decimalOf(3)!).toFixed(2), '0.30'],
+    ['100 ÷ 3', () => decimalOf(100)!.dividedBy(decimalOf('3')!, 2)!.toFixed(2), '33.33'],
+    ['200 ÷ 3', () => decimalOf(200)!.dividedBy(decimalOf('3')!, 2)!.toFixed(2), '66.67'],
+    ['6 ÷ 12', () => decimalOf('6')!.dividedBy(decimalOf(12)!, 4)!.toPlain(), '0.5'],
+    ['1e-7', () => decimalOf(1e-7)!.toPlain(), '0.0000001'],
+    ['5 with a decimal', () => decimalOf('5')!.toPlain(1), '5.0'],
   ] as const)('%s', (_, run, text) => {
     expect(run()).toBe(text);
   });
@@ -31,7 +31,7 @@ describe('exact decimals', () => {
   );
 
   it('does not divide by 0', () => {
-    expect(divide(decimalOf(1)!, decimalOf('0.00')!, 2)).toBeUndefined();
+    expect(decimalOf(1)!.dividedBy(decimalOf('0.00')!, 2)).toBeUndefined();
   });
 });
 

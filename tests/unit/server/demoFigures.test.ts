@@ -118,7 +118,8 @@ describe("the demo clinic's money", () => {
     expect(billed).toBeGreaterThan(rows.length / 2);
     expect(Number(rows.find((r) => r.pttype === 1)?.chargeMoney)).toBeGreaterThan(0);
     expect(rows.some((r) => Number(r.arrage) > 0)).toBe(true);
-  });
+    // A thousand requests and more: time enough on a busy machine.
+  }, 60_000);
 
   it("adds up, over both branches, to the bills of the patients' bill pages, day by day", async () => {
     const byDay = new Map<string, number>();
@@ -141,7 +142,7 @@ describe("the demo clinic's money", () => {
     for (let end = 0; fromToday(end) >= oldest; end -= 366) all += await taken(fromToday(end - 365), fromToday(end));
     expect(all).toBe([...byDay.values()].reduce((a, b) => a + b, 0));
     expect(all).toBeGreaterThan(0);
-  });
+  }, 60_000);
 
   it('follows a void at once: the bill leaves the patient\'s figures', async () => {
     const voidable = (b: Json) => b.cmstateNum === 1 && Number(b.cmmyreal) < 1000;

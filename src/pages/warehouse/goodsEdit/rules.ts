@@ -3,7 +3,7 @@
 import type { JsonMap } from '@/generated/json/base/json_convert_content';
 import { intOf, textOf } from '@/models/patient/record';
 import type { LineType, StockBillLine } from '@/models/stock/records';
-import { add, decimalOf, divide, fixed, isZero, multiply, numberOf, ZERO, type Decimal } from '@/utils/decimal';
+import { Decimal, decimalOf } from '@/utils/decimal';
 
 /** The keys that get a text field, by line kind. */
 export const FIELD_KEYS: Readonly<Record<LineType, readonly string[]>> = {
@@ -17,7 +17,7 @@ const COST_DIGITS = 4;
 
 /** A decimal operand, or undefined (empty, absent, not a number) — and 0 where it would divide. */
 const operand = (line: StockBillLine, key: string): Decimal | undefined => decimalOf(line[key]);
-const nonZero = (d: Decimal | undefined): Decimal | undefined => (d && !isZero(d) ? d : undefined);
+const nonZero = (d: Decimal | undefined): Decimal | undefined => (d && !d.isZero ? d : undefined);
 
 /**
  * What leaving a stock-in field changes, exactly and rounded half away from zero:
@@ -34,22 +34,22 @@ export function stockInChange(line: StockBillLine, key: string, isTotalTyped: bo
   const ratio = nonZero(operand(line, 'indesplitratio'));
   const changes: JsonMap = {};
   const derivePrice = () => {
-    const p = total && quantity && divide(total, quantity, 2);
-    if (p) changes.indeprice = fixed(p, 2);
+    const p = total && quantity && total.dividedBy(quantity, 2);
+    if (p) changes.indeprice = p.toFixed(2);
   };
   const deriveTotal = () => {
-    if (quantity && price) changes.indetotal = fixed(multiply(quantity, price), 2);
+    if (quantity && price) changes.indetotal = quantity.times(price).toFixed(2);
   };
   if (key === 'indetotal') derivePrice();
   if (key === 'indeordernum') {
     if (total && (isTotalTyped || !price)) derivePrice();
     else deriveTotal();
-    if (quantity && ratio) changes.indesplitnum = numberOf(multiply(quantity, ratio));
+    if (quantity && ratio) changes.indesplitnum = quantity.times(ratio).toNumber();
   }
   if (key === 'indeprice') {
     deriveTotal();
-    const cost = price && ratio && divide(price, ratio, COST_DIGITS);
-    if (cost) changes.indeunitprice = numberOf(cost);
+    const cost = price && ratio && price.dividedBy(ratio, COST_DIGITS);
+    if (cost) changes.indeunitprice = cost.toNumber();
   }
   return changes;
 }
@@ -98,9 +98,9 @@ export function batchChoice(type: LineType, chosen: readonly JsonMap[]): JsonMap
   const [code, id] = type === 'out' ? ['outdebatchcode', 'outdebatchid'] : ['requdebatchcode', 'requdebatchid'];
   if (chosen.length === 0) return { [code]: '', [id]: '' };
   if (type === 'requ') chosen = chosen.slice(0, 1);
-  const held = chosen.reduce<Decimal>((sum, b) => add(sum, decimalOf(b.batchnum) ?? ZERO), ZERO);
+  const held = chosen.reduce<Decimal>((sum, b) => sum.plus(decimalOf(b.batchnum) ?? Decimal.ZERO), Decimal.ZERO);
   return {
-    batchnum: numberOf(held),
+    batchnum: held.toNumber(),
     [code]: chosen.map((b) => textOf(b.batchcode)).join(','),
     [id]: chosen.map((b) => textOf(b.batchid)).join(','),
   };

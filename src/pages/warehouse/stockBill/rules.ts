@@ -2,7 +2,7 @@
 // states allow changing the lines, the totals, and whether the page holds unsaved changes.
 import type { JsonMap } from '@/generated/json/base/json_convert_content';
 import { BILL_STATE, STOCK_BILLS, saveBody, type StockBill, type StockBillLine } from '@/models/stock/records';
-import { add, decimalOf, fixed, isWholeDecimal, multiply, plain, rounded, ZERO, type Decimal } from '@/utils/decimal';
+import { Decimal, decimalOf } from '@/utils/decimal';
 import type { BillForm, Guard, ShownWhen } from '@/pages/warehouse/stockBill/forms';
 
 /** The first failing check of a save or audit, or undefined when the bill may go. Only the empty text fails a header key. */
@@ -68,24 +68,24 @@ export interface BillTotals {
  */
 export function billTotals(form: BillForm, lines: readonly StockBillLine[]): BillTotals {
   const keys = STOCK_BILLS[form.kind].lineKeys;
-  let quantity = ZERO;
-  let price = ZERO;
+  let quantity = Decimal.ZERO;
+  let price = Decimal.ZERO;
   let isWholeNumbers = true;
   for (const line of lines) {
     const q = decimalOf(line[keys.quantity]);
     if (q) {
-      quantity = add(quantity, q);
-      if (typeof line[keys.quantity] !== 'number' || !isWholeDecimal(q)) isWholeNumbers = false;
+      quantity = quantity.plus(q);
+      if (typeof line[keys.quantity] !== 'number' || !q.isWhole) isWholeNumbers = false;
     }
     const lineTotal = form.kind === 'in' ? decimalOf(line.indetotal) : q && productOf(q, line[keys.unitPrice]);
-    if (lineTotal) price = add(price, lineTotal);
+    if (lineTotal) price = price.plus(lineTotal);
   }
-  return { totalQuantity: plain(quantity, isWholeNumbers ? 0 : 1), totalPrice: fixed(price, 2) };
+  return { totalQuantity: quantity.toPlain(isWholeNumbers ? 0 : 1), totalPrice: price.toFixed(2) };
 }
 
 function productOf(quantity: Decimal, unitPrice: unknown): Decimal | undefined {
   const p = decimalOf(unitPrice);
-  return p && rounded(multiply(quantity, p), 2);
+  return p && quantity.times(p).round(2);
 }
 
 /** Keys in a fixed order, so the same bill always writes the same text. */
