@@ -7,6 +7,8 @@ import { PictureBook } from './pictures';
 import { buildSeed, type Clinic, type Door, type Membership, type Seed, type StaffAccount } from './seed';
 import { ObjectStorage } from './storage';
 import { StockBook } from './stock';
+import { RosterBook } from './roster';
+import { ApprovalBook } from './approvals';
 
 /** What a token stands for: one account signed in at one branch. */
 export interface Session {
@@ -58,6 +60,10 @@ export class ServerState {
   consults = new ConsultBook(consultingPatients(this.patients));
   /** Store rooms, products, stock and the warehouse bills; rebuilt by a reset. */
   stock = this.newStock();
+  /** The clinics' shift types and roster; rebuilt by a reset. */
+  roster = new RosterBook(this.patients.staff);
+  /** Approval requests about the first patients of each clinic; rebuilt by a reset. */
+  approvals = new ApprovalBook(regularPatients(this.patients));
 
   constructor(readonly sessionTtlMs = DEFAULT_SESSION_TTL_MS) {}
 
@@ -75,6 +81,8 @@ export class ServerState {
     this.smsWrongTries.clear();
     this.consults = new ConsultBook(consultingPatients(this.patients));
     this.stock = this.newStock();
+    this.roster = new RosterBook(this.patients.staff);
+    this.approvals = new ApprovalBook(regularPatients(this.patients));
   }
 
   private newStock(): StockBook {

@@ -1,4 +1,5 @@
 import { appointmentRoutes } from './appointment';
+import { approvalRoutes } from './approval';
 import { chargeRoutes } from './charge';
 import { consultRoutes } from './consult';
 import { dictionaryRoutes } from './dictionary';
@@ -8,6 +9,7 @@ import { patientRoutes } from './patient';
 import { pictureRoutes } from './pictures';
 import { registrationRoutes } from './registration';
 import { reportRoutes } from './report';
+import { rosterRoutes } from './roster';
 import { staffRoutes } from './staff';
 import { stockRoutes } from './stock';
 import { storageRoutes } from './storage';
@@ -21,5 +23,7 @@ export function buildRoutes(): RouteTable {
     ...systemRoutes, ...userRoutes, ...reportRoutes, ...mapRoutes, ...dictionaryRoutes, ...storageRoutes, ...patientRoutes, ...staffRoutes,
     ...appointmentRoutes, ...chargeRoutes, ...pictureRoutes, ...libraryRoutes, ...consultRoutes, ...registrationRoutes,
     ...stockRoutes,
+    ...rosterRoutes,
+    ...approvalRoutes,
   );
 }
