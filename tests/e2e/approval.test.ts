@@ -2,10 +2,16 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot, touchDrag } from '../support/browser';
 import { journeyPerFile } from '../support/journey';
-import { stackOf } from '../support/hook';
+import { openByName, stackOf } from '../support/hook';
 import { signIn } from '../support/signIn';
 
 const j = journeyPerFile();
+
+declare global {
+  interface Window {
+    __historyRan?: number;
+  }
+}
 
 const onRoute = (page: Page, path: string) => page.waitForFunction((p) => location.pathname === p, path);
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -80,5 +86,37 @@ describe('approvals', () => {
     await top(page).locator('[data-testid="approval-tabs-2"]').click();
     await expect.poll(() => selectedTab(page)).toBe('我已提交');
     await expect.poll(() => cards(page).count()).toBe(3);
+  });
+
+  it('draws the history through the sanitiser: no script, no event handler, no javascript: link', async () => {
+    const page = j.page;
+    await signIn(page);
+    const remark = [
+      '<p>2024-05-01 09:30 <b>孙丽</b> 提交申请</p>',
+      '<script>window.__historyRan = 1</script>',
+      '<img src="x" onerror="window.__historyRan = 2">',
+      '<a href="javascript:window.__historyRan = 3" data-testid="bad-link">查看附件</a>',
+    ].join('');
+    await j.standIn.reply({
+      path: 'api/clinic/approval/get',
+      envelope: { code: '0000', message: 'success', desc: '', data: { approvalId: 'AP00001', patientName: '何静', patientNo: 'KH000001', details: '项目：洁牙<br/>', remark } },
+    });
+    await openByName(page, '/approvalDetails', { data: { approvalId: 'AP00001', approvalType: '折扣申请', applicant: '孙丽', applyTime: '2024-05-01 09:30:00' }, tabIndex: 1 });
+    const history = top(page).locator('[data-testid="history"]');
+    await expect.poll(() => history.innerText()).toContain('孙丽 提交申请');
+    const found = await history.evaluate((el) => ({
+      scripts: el.querySelectorAll('script').length,
+      handlers: [...el.querySelectorAll('*')].filter((e) => [...e.attributes].some((a) => a.name.startsWith('on'))).length,
+      links: [...el.querySelectorAll('a')].map((a) => a.getAttribute('href')),
+    }));
+    expect(found).toEqual({ scripts: 0, handlers: 0, links: [null] });
+    await history.locator('a').click();
+    expect(await page.evaluate(() => window.__historyRan)).toBeUndefined();
+    expect(j.pageErrors).toEqual([]);
+    // The sanitiser has to parse the markup, and Chromium checks the handler attribute against the
+    // page's policy as it parses, which refuses it: a second wall, reported. Nothing else may be refused.
+    expect(j.cspViolations.length).toBeGreaterThan(0);
+    expect(j.cspViolations.every((v) => v.startsWith('Executing inline event handler'))).toBe(true);
+    j.cspViolations.length = 0;
   });
 });
