@@ -13,6 +13,8 @@ export class approvalLogic {
     return approvalApi.page(this.state.query);
   });
 
+  private isOpen = false;
+
   get rows(): readonly ApprovalRecord[] {
     return this.list.rows;
   }
@@ -49,8 +51,16 @@ export class approvalLogic {
 
   /** A card: its details; after a decision the tab loads again from its first page. */
   async open(row: ApprovalRecord): Promise<void> {
-    const argument: ApprovalDetailsArgument = { data: row, tabIndex: this.state.tabIndex };
-    const result = await to('/approvalDetails', argument);
+    // A second tap while the details are open would stack another copy of them.
+    if (this.isOpen) return;
+    this.isOpen = true;
+    let result: unknown;
+    try {
+      const argument: ApprovalDetailsArgument = { data: row, tabIndex: this.state.tabIndex };
+      result = await to('/approvalDetails', argument);
+    } finally {
+      this.isOpen = false;
+    }
     if (result !== undefined && result !== null) await this.get_approvalPage({ init: true });
   }
 }

@@ -118,6 +118,15 @@ describe('approval pages against the stand-in', () => {
     });
   });
 
+  it('opens one details page for two quick taps on a card', async () => {
+    const logic = await openList();
+    void logic.open(logic.rows[0]);
+    void logic.open(logic.rows[1]);
+    await expect.poll(currentName).toBe('/approvalDetails');
+    expect(context.client.stack()).toEqual(['/home', '/approval', '/approvalDetails']);
+    back();
+  });
+
   describe('the details', () => {
     async function openDetails(tabIndex: number, pick = 0): Promise<{ logic: approvalDetailsLogic; result: Promise<unknown>; record: Record<string, unknown> }> {
       const list = await openList();

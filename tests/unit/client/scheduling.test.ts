@@ -60,13 +60,13 @@ describe('the week and its header', () => {
     expect(text(reportedDay(focused, weeks, RANGE.firstDay, RANGE.lastDay))).toBe(text(reported));
   });
 
-  it.each([
-    [day(2024, 5, 13), 5, undefined],
-    [day(2024, 5, 27), 5, { year: 2024, month: 6 }],
-    [day(2024, 5, 27), 6, { year: 2024, month: 5 }],
-    [day(2024, 12, 30), 1, { year: 2024, month: 12 }],
-  ].map(([m, month, other]) => [text(m), m, month, other] as const))('a week from %s with month %s loaded also needs %j', (_, monday, month, other) => {
-    expect(otherMonthOf(monday, { year: monday.getFullYear() + (monday.getMonth() === 11 && month === 1 ? 1 : 0), month })).toEqual(other);
+  it.each<[string, Date, { year: number; month: number }, { year: number; month: number } | undefined]>([
+    ['13 May 2024', day(2024, 5, 13), { year: 2024, month: 5 }, undefined],
+    ['27 May 2024', day(2024, 5, 27), { year: 2024, month: 5 }, { year: 2024, month: 6 }],
+    ['27 May 2024', day(2024, 5, 27), { year: 2024, month: 6 }, { year: 2024, month: 5 }],
+    ['30 December 2024', day(2024, 12, 30), { year: 2025, month: 1 }, { year: 2024, month: 12 }],
+  ])('a week from %s with %j loaded also needs %j', (_, monday, loaded, other) => {
+    expect(otherMonthOf(monday, loaded)).toEqual(other);
   });
 });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ServerState } from '../../../server/state';
 import { loginBody, useTestServer, type Json } from '../../support/standinClient';
 
 const t = useTestServer({ signIn: true });
@@ -100,5 +101,28 @@ describe('setting shifts', () => {
     const m = ahead();
     const reply = await t.post(UPDATE, { year: m.year, month: m.month, days: ['20'], staffIds: ['S1102'], shicommonid: 'SH2001' }, await otherClinicAdmin());
     expect(reply.json.desc).toBe('员工不存在');
+  });
+});
+
+describe('the seeded roster and requests', () => {
+  it("name the clinic's own staff, posts and patients", () => {
+    const state = new ServerState();
+    const posts = new Set(state.seed.dictionary.filter((e) => e.dicmodid === '8').map((e) => e.dicid));
+    const people = (domainId: string) => new Set([...state.patients.staffOf(domainId).map((s) => s.staid), ...state.seed.accounts.filter((a) => a.domainId === domainId).map((a) => a.staffId)]);
+    for (const domainId of ['D1001', 'D1002']) {
+      const members = state.roster.membersOf(domainId, '');
+      expect(members.length).toBeGreaterThan(0);
+      expect(members.filter((m) => m.stapost !== '' && !posts.has(m.stapost))).toEqual([]);
+      expect(members.filter((m) => !people(domainId).has(m.staid))).toEqual([]);
+    }
+    const director = { D1001: 'S1001', D1002: 'S2001' } as const;
+    for (const domainId of ['D1001', 'D1002'] as const) {
+      const requests = state.approvals.list(domainId, director[domainId], { specailCondition: '', mine: false });
+      expect(requests.length).toBeGreaterThan(0);
+      const names = new Set(state.patients.staffOf(domainId).map((s) => s.staname).concat('张明'));
+      expect(requests.filter((r) => !names.has(r.applicant))).toEqual([]);
+      const patients = state.patients.search(domainId, { keyword: '', ptgroup: '', pttag: '', ptmcatype: '' });
+      expect(requests.filter((r) => !patients.some((p) => p.fields.ptname === r.patientName && p.fields.ptno === r.patientNo))).toEqual([]);
+    }
   });
 });
