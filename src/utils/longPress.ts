@@ -1,4 +1,4 @@
-import { onBeforeUnmount, readonly, ref, type Ref } from 'vue';
+import { getCurrentInstance, onBeforeUnmount, readonly, ref, type Ref } from 'vue';
 
 /** How long a finger rests before a press counts as long, as on the phones' own lists. */
 export const LONG_PRESS_MS = 500;
@@ -31,7 +31,8 @@ export function useLongPress<T>(fire: (target: T) => void, ms = LONG_PRESS_MS): 
     pressing.value = undefined;
   };
 
-  onBeforeUnmount(up);
+  // A press still held when its view goes away never fires.
+  if (getCurrentInstance()) onBeforeUnmount(up);
 
   return {
     pressing: readonly(pressing) as Readonly<Ref<T | undefined>>,

@@ -43,6 +43,9 @@ describe('approvals', () => {
     expect(await cards(page).locator('[data-testid="approval-status"]').count()).toBe(0);
     await screenshot(page, 'approval');
     const waiting = await cards(page).allInnerTexts();
+    // The end of the list brings the next page.
+    await cards(page).last().scrollIntoViewIfNeeded();
+    await expect.poll(() => cards(page).count()).toBe(12);
 
     const approved = await openFirst(page);
     expect(await top(page).locator('ion-title').innerText()).toBe(approved);
