@@ -34,9 +34,13 @@ export class SchedulingController {
   private sheets: SheetHandle[] = [];
   private shiftSheet?: SheetHandle;
 
-  /** The present week, the posts, the roster of this month and the shift types. */
+  /** The present week, before the first frame (its month is the loaded one: nothing loads yet). */
+  onInit(): void {
+    this.setWeek(new Date());
+  }
+
+  /** The posts, the roster of this month and the shift types. */
   onReady(): void {
-    this.calCurWeekFirstDay(new Date());
     runStep(async () => {
       await this.store.ready;
       this.state.posts = postsOf(this.store.dic);
@@ -52,11 +56,7 @@ export class SchedulingController {
   /** The week of the reported day; another month's roster when the day lies in another month. */
   calCurWeekFirstDay(day: Date): void {
     const s = this.state;
-    s.currentDay = day;
-    const week = weekOf(day);
-    s.daysInMonth = week.daysInMonth;
-    s.firstDayDate = week.firstDayDate;
-    s.firstDayOfWeek = week.firstDayOfWeek;
+    this.setWeek(day);
     const loaded = yearMonthOf(s.loadedMonth);
     const reported = yearMonthOf(day);
     if (loaded.year !== reported.year || loaded.month !== reported.month) {
@@ -65,6 +65,15 @@ export class SchedulingController {
     } else if (!sameMonth(otherMonthOf(s.firstDayDate, loaded), s.otherRoster?.month)) {
       runStep(() => this.queryOtherMonth());
     }
+  }
+
+  private setWeek(day: Date): void {
+    const s = this.state;
+    s.currentDay = day;
+    const week = weekOf(day);
+    s.daysInMonth = week.daysInMonth;
+    s.firstDayDate = week.firstDayDate;
+    s.firstDayOfWeek = week.firstDayOfWeek;
   }
 
   /** The calendar moved to another week (its new first day): the focused day moves with it. */

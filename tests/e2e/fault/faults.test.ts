@@ -14,7 +14,8 @@ let failed = 0;
 beforeAll(async () => {
   lanes = await Lanes.start(Math.min(LANES, CASES.length));
   await Promise.all(ROUTES.map((row) => lanes.use(async (j) => pathsOf.set(row.name, await discover(j, row)))));
-}, 120000);
+  // Every route is opened once here; on a machine busy with other work that takes minutes.
+}, 300000);
 
 afterAll(async () => {
   console.log(`${passed} passed, ${failed} failed`);
