@@ -65,6 +65,14 @@ export const RIGHTS: Readonly<Record<string, Right>> = {
   'POST api/stock/inventory/inventoryPage': { code: 'menuStockReview', desc: '您没有查看盘点权限' },
   'GET api/stock/inventory/getInitInventory': { code: 'menuStockReview', desc: '您没有查看盘点权限' },
   'GET api/stock/inventory/getInventoryGoods': { code: 'menuStockReview', desc: '您没有查看盘点权限' },
+  // shift roster
+  'POST api/system/schedule/list': { code: 'menuClass', desc: '您没有查看排班权限' },
+  'GET api/system/schedule/shift/list': { code: 'menuClass', desc: '您没有查看排班权限' },
+  'POST api/system/schedule/update': { code: 'menuClass', desc: '您没有设置排班权限' },
+  // approvals
+  'POST api/clinic/approval/page': { code: 'menuApproval', desc: '您没有查看审批权限' },
+  'GET api/clinic/approval/get': { code: 'menuApproval', desc: '您没有查看审批权限' },
+  'POST api/clinic/approval/updateStatus': { code: 'menuApproval', desc: '您没有审批权限' },
   ...stockBillRights('in', '入库', { menu: 'menuStockIn', add: 'btnStockInAdd', edit: 'btnStockInEdit', check: 'btnStockInCheck', del: 'btnStockInDel' }),
   ...stockBillRights('out', '出库', { menu: 'menuStockOut', add: 'btnStockOutAdd', edit: 'btnStockOutEdit', check: 'btnStockOutCheck', del: 'btnStockOutDel' }),
   ...stockBillRights('requisition', '申领', { menu: 'menuStockRequ', add: 'btnStockRequAdd', edit: 'btnStockRequEdit', check: 'btnStockRequCheck', del: 'btnStockRequDel' }),

@@ -116,6 +116,14 @@ export const ROUTES: readonly RouteRow[] = [
   { name: '/stockGoods', argument: '5', signedIn: true, shown: '[data-testid="goods-search"]', typeInto: { testId: 'goods-search', text: '口罩' } },
   { name: '/shedSetting', argument: '6', signedIn: true, shown: '[data-testid="rooms"]' },
   { name: '/formShed', signedIn: true, shown: '[data-testid="shed-save"]', typeInto: { testId: 'shed-name', text: '三楼库房' } },
+  { name: '/scheduling', signedIn: true, shown: '[data-testid="roster"]' },
+  { name: '/approval', signedIn: true, shown: '[data-testid="approval-tabs"]' },
+  {
+    name: '/approvalDetails',
+    argument: { data: { approvalId: 'AP00001', approvalType: '折扣申请', applicant: '孙丽', applyTime: '2024-05-01 09:30:00' }, tabIndex: 0 },
+    signedIn: true,
+    shown: '[data-testid="approval-details"], [data-testid="details-empty"]',
+  },
 ];
 
 /** The router path of a row (its name without parameters). */
