@@ -377,7 +377,10 @@ describe('the performance pages against the stand-in server', () => {
 
     it('says why a range is refused and shows no figures for it', async () => {
       const logic = await open('/reportList', () => new reportListLogic(), { appBarText: '收入统计', type: '1' });
-      await vi.waitFor(() => expect(logic.state.rows.length).toBeGreaterThan(0));
+      await vi.waitFor(async () => expect(await bodiesOf('getIncomeStatRes')).toHaveLength(1));
+      logic.state.query.startDate = ymd(new Date(Date.now() - 30 * 86_400_000));
+      await logic.get_List();
+      expect(logic.state.rows.length).toBeGreaterThan(0);
       logic.state.query.startDate = '2024-05-02';
       logic.state.query.endDate = '2024-05-01';
       await logic.get_List();

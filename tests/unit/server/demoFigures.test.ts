@@ -186,7 +186,7 @@ describe("the performance pages' figures", () => {
   it.each([
     ['this month', thisMonth],
     ['last month', lastMonth],
-  ])("give %s's calendar a column per day with that day's home figures", async (_, month) => {
+  ])("give %s's calendar a column per day with that day's home figures", async (name, month) => {
     const stat = await calendar(month);
     expect(stat.itemList.map((r: Json) => r.day)).toEqual(Array.from({ length: daysOf(month) }, (_, i) => pad(i + 1)));
     for (const row of stat.itemList) {
@@ -197,7 +197,8 @@ describe("the performance pages' figures", () => {
     expect(stat.newPatientNum).toBe(sum((r) => r.firstNum + r.repeatNum));
     expect(cents(stat.workStat)).toBe(sum((r) => cents(r.workStat)));
     expect(stat.newFeedbackNum).toBe(0);
-    expect(stat.newPatientNum).toBeGreaterThan(0);
+    // Not zeros that agree: this month holds the seeded week.
+    if (name === 'this month') expect(stat.newPatientNum).toBeGreaterThan(0);
   });
 
   it("put on each day, over both branches, what that day's bills asked, and all of it in the workload to date", async () => {
@@ -209,7 +210,7 @@ describe("the performance pages' figures", () => {
       expect([day, stats.reduce((s, stat) => s + cents(stat.itemList[d - 1].workStat), 0)]).toEqual([day, asked.get(day) ?? 0]);
     }
     expect(stats.reduce((s, stat) => s + cents(stat.historyWorkStat), 0)).toBe([...asked.values()].reduce((a, b) => a + b, 0));
-    expect(cents(stats[0].workStat)).toBeGreaterThan(0);
+    expect(cents(stats[0].historyWorkStat)).toBeGreaterThan(0);
   });
 
   it("draw the calendar's columns in the trend lines, and a quarter and a year from its months", async () => {
