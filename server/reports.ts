@@ -117,30 +117,12 @@ export function billsOf(state: ServerState, viewer: Viewer, from: string, to: st
     .filter((b) => b.cmchargetime.slice(0, 10) >= from && b.cmchargetime.slice(0, 10) <= to);
 }
 
-/**
- * A bill's workload per line, in cents: what the bill asks after its discount, spread over its
- * lines in proportion to their amounts; the cents left over go to the largest remainders, so
- * the lines add up to the bill exactly.
- */
-export function lineWorkloads(bill: Bill): Array<{ doctor: string; cents: number }> {
-  const total = centsOf(bill.cmmyreceipt);
-  const weights = bill.itemList.map((l) => Math.max(0, centsOf(l.citmoney)));
-  const weightSum = weights.reduce((a, b) => a + b, 0);
-  if (bill.itemList.length === 0) return [];
-  if (weightSum === 0) return bill.itemList.map((l, i) => ({ doctor: l.citdoctor, cents: i === 0 ? total : 0 }));
-  const shares = weights.map((w) => Math.floor((total * w) / weightSum));
-  let left = total - shares.reduce((a, b) => a + b, 0);
-  const byRemainder = weights.map((w, i) => ({ i, rest: (total * w) % weightSum })).sort((a, b) => b.rest - a.rest || a.i - b.i);
-  for (const { i } of byRemainder) {
-    if (left <= 0) break;
-    shares[i]++;
-    left--;
-  }
-  return bill.itemList.map((l, i) => ({ doctor: l.citdoctor, cents: shares[i] }));
-}
+/** A bill's workload per line, in cents: what each line asks after its rate, by the line's doctor. */
+export const lineWorkloads = (bill: Bill): Array<{ doctor: string; cents: number }> =>
+  bill.itemList.map((l) => ({ doctor: l.citdoctor, cents: centsOf(l.citmyreceipt) }));
 
-/** What the bills asked, in cents: the workload. */
-export const workloadOf = (bills: readonly Bill[]): number => bills.reduce((sum, b) => sum + centsOf(b.cmmyreceipt), 0);
+/** What the bills' lines asked, in cents: the workload. */
+export const workloadOf = (bills: readonly Bill[]): number => bills.flatMap(lineWorkloads).reduce((sum, l) => sum + l.cents, 0);
 
 /** What the bills took, in cents. */
 export const takingsOf = (bills: readonly Bill[]): number => bills.reduce((sum, b) => sum + centsOf(b.cmmyreal), 0);

@@ -1,4 +1,5 @@
 import { appointmentRoutes } from './appointment';
+import { attendanceRoutes } from './attendance';
 import { chargeRoutes } from './charge';
 import { consultRoutes } from './consult';
 import { dictionaryRoutes } from './dictionary';
@@ -21,5 +22,6 @@ export function buildRoutes(): RouteTable {
     ...systemRoutes, ...userRoutes, ...reportRoutes, ...mapRoutes, ...dictionaryRoutes, ...storageRoutes, ...patientRoutes, ...staffRoutes,
     ...appointmentRoutes, ...chargeRoutes, ...pictureRoutes, ...libraryRoutes, ...consultRoutes, ...registrationRoutes,
     ...stockRoutes,
+    ...attendanceRoutes,
   );
 }

@@ -1,25 +1,35 @@
+import { markRaw } from 'vue';
+
 /**
- * A scroll position that a controller owns and a view's element carries (`:ref="scroll.attach"`).
- * Jumps are immediate and held within the element's scroll range.
+ * The scroll position of a strip or list that a controller moves: the view attaches the
+ * element, the controller scrolls it without knowing the element.
  */
 export class ScrollPosition {
-  private element?: HTMLElement;
+  private element: HTMLElement | undefined;
 
-  readonly attach = (element: unknown): void => {
+  constructor() {
+    markRaw(this);
+  }
+
+  attach(element: Element | null | undefined): void {
     this.element = element instanceof HTMLElement ? element : undefined;
-  };
-
-  get isAttached(): boolean {
-    return this.element?.isConnected === true;
   }
 
-  jumpLeft(offset: number): void {
+  get hasClients(): boolean {
+    return this.element !== undefined;
+  }
+
+  /** Scrolls to the offset, or as far as the strip goes. */
+  jumpTo(offset: number): void {
     const el = this.element;
-    if (el) el.scrollLeft = Math.min(Math.max(0, offset), Math.max(0, el.scrollWidth - el.clientWidth));
+    if (!el) return;
+    el.scrollLeft = Math.max(0, Math.min(offset, el.scrollWidth - el.clientWidth));
   }
 
+  /** Scrolls a list down to the offset, or as far as it goes. */
   jumpTop(offset: number): void {
     const el = this.element;
-    if (el) el.scrollTop = Math.min(Math.max(0, offset), Math.max(0, el.scrollHeight - el.clientHeight));
+    if (!el) return;
+    el.scrollTop = Math.max(0, Math.min(offset, el.scrollHeight - el.clientHeight));
   }
 }

@@ -42,7 +42,7 @@ export class AchievementController {
     if (reply.isSuccess) this.state.data = reply.data;
     else sayRefusal(reply);
     await nextTick();
-    if (this.dayScroll.isAttached) this.dayScroll.jumpLeft(dayRowOffset(this.state.shownMonth, new Date()));
+    if (this.dayScroll.hasClients) this.dayScroll.jumpTo(dayRowOffset(this.state.shownMonth, new Date()));
   }
 
   /** A month tile: the trend chart of its kind. */

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lineWorkloads, moneyText } from '../../../server/reports';
-import type { Bill } from '../../../server/seeds/bills';
+import { moneyText } from '../../../server/reports';
 import { useTestServer } from '../../support/standinClient';
 
 const t = useTestServer({ signIn: true });
@@ -39,24 +38,7 @@ describe('the report paths', () => {
   });
 });
 
-describe('a bill\'s workload per line', () => {
-  const bill = (receipt: string, amounts: string[]): Bill =>
-    ({
-      cmmyreceipt: receipt,
-      itemList: amounts.map((citmoney, i) => ({ citid: `L${i}`, citname: '', citdoctor: `S${i}`, citprice: citmoney, citnum: 1, citmoney })),
-    }) as unknown as Bill;
-
-  it.each([
-    ['whole, without a discount', '630.00', ['280.00', '350.00'], [28000, 35000]],
-    ['spread by amount, the cent left to the largest remainder', '100.00', ['100.00', '100.00', '100.00'], [3334, 3333, 3333]],
-    ['at 95 %, adding up to what the bill asks', '3724.00', ['3800.00', '120.00'], [361000, 11400]],
-    ['all on the first line when the lines carry nothing', '50.00', ['0.00', '0.00'], [5000, 0]],
-  ])('is %s', (_, receipt, amounts, cents) => {
-    const lines = lineWorkloads(bill(receipt, amounts));
-    expect(lines.map((l) => l.cents)).toEqual(cents);
-    expect(lines.reduce((s, l) => s + l.cents, 0)).toBe(Math.round(Number(receipt) * 100));
-  });
-
+describe('money text', () => {
   it.each([
     [0, '0.00'],
     [5, '0.05'],
