@@ -40,7 +40,7 @@ export const ROUTES: readonly RouteRow[] = [
   { name: '/addSchedule', argument: { from: 'schedule', time: '2099-05-06 09:30', staid: 'S1101' }, signedIn: true, shown: '[data-testid="save"]' },
   { name: '/achievement', signedIn: true, shown: '[data-testid="day-row"]' },
   { name: '/chartsStat', argument: 1, signedIn: true, shown: '[data-testid="summary"]' },
-  { name: '/reportCenter', signedIn: true, shown: '[data-testid="report-entries"]' },
+  { name: '/reportCenter', signedIn: true, shown: '[data-testid="report-entries"]', asksNothing: true },
   { name: '/reportList', argument: { appBarText: '工作量统计', type: '2' }, signedIn: true, shown: '[data-testid="query"]' },
   { name: '/pictures', argument: 'PT10001', signedIn: true, shown: '[data-testid="pictures"]' },
   { name: '/editPic', argument: 'PT10001', signedIn: true, shown: '[data-testid="add-image"]', act: (page) => addFromGallery(page, [pngFile()]) },
