@@ -16,7 +16,7 @@ export type VoidOutcome = { kind: 'voided' } | { kind: 'submitted' } | { kind: '
 export const centsOf = (text: string): number => Math.round(Number(text) * 100);
 
 /** Whether a bill counts in a patient's figures and the day's takings: not deleted, not voided. */
-const isStanding = (b: Bill) => !b.isDeleted && b.cmstateNum !== 4;
+export const isStanding = (b: Bill) => !b.isDeleted && b.cmstateNum !== 4;
 
 export interface PatientMoney {
   /** What the standing bills took, as money text. */
@@ -62,14 +62,6 @@ export class BillBook {
       if (b.cmstateNum === 0 || b.cmstateNum === 2) owed += Math.max(0, centsOf(b.cmmyreceipt) - centsOf(b.cmmyreal));
     }
     return { chargeMoney: (charged / 100).toFixed(2), arrage: (owed / 100).toFixed(2) };
-  }
-
-  /** What a branch's standing bills took from day `from` to day `to` ("yyyy-MM-dd", both included), in cents. */
-  takings(domainId: string, drid: string, from: string, to: string): number {
-    return this.bills
-      .filter((b) => isStanding(b) && b.domainId === domainId && b.drid === drid)
-      .filter((b) => b.cmchargetime.slice(0, 10) >= from && b.cmchargetime.slice(0, 10) <= to)
-      .reduce((sum, b) => sum + centsOf(b.cmmyreal), 0);
   }
 
   /** Why the cart cannot go on with this bill: only a saved or partly paid one can. */
