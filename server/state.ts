@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { AppointmentBook, regularPatients } from './appointments';
 import { ConsultBook, consultingPatients } from './consults';
+import { MedicalBook } from './medical';
 import { PatientBook } from './patients';
 import { BillBook } from './bills';
 import { PictureBook } from './pictures';
@@ -58,6 +59,8 @@ export class ServerState {
   consults = new ConsultBook(consultingPatients(this.patients));
   /** Store rooms, products, stock and the warehouse bills; rebuilt by a reset. */
   stock = this.newStock();
+  /** Medical records and templates; rebuilt by a reset. */
+  medical = new MedicalBook();
 
   constructor(readonly sessionTtlMs = DEFAULT_SESSION_TTL_MS) {}
 
@@ -75,6 +78,7 @@ export class ServerState {
     this.smsWrongTries.clear();
     this.consults = new ConsultBook(consultingPatients(this.patients));
     this.stock = this.newStock();
+    this.medical = new MedicalBook();
   }
 
   private newStock(): StockBook {
