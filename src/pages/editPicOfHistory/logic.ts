@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { Controller } from '@/store';
-import { argumentsOf, back, confirm, device, log, put, putToStorage, reportError, runStep, sheet, snackbar, storedAddress, UploadFailure, type SheetHandle } from '@/platform';
+import { argumentsOf, back, confirm, device, log, put, putToStorage, reportError, sheet, snackbar, storedAddress, UploadFailure, type SheetHandle } from '@/platform';
 import type { ImageSource, PickedImage } from '@/platform/device';
 import { isJsonMap } from '@/generated/json/base/json_convert_content';
 import { requestUploadGrant, type UploadGrant } from '@/request/uploadGrant';
@@ -51,16 +51,14 @@ export class EditHistoryPicController {
    * The picture types and the record's images. The page edits copies: leaving it by back leaves
    * the record's images as they were.
    */
-  onReady(): void {
-    runStep(async () => {
-      await this.store.ready;
-      this.state.pictureTypes = moduleEntries(this.store.dic, PICTURE_TYPES);
-    });
+  async onReady(): Promise<void> {
     const argument = argumentsOf<unknown>();
     if (Array.isArray(argument)) {
       this.state.pictureRecords.push(...argument.filter(isJsonMap).map((record) => ({ ...record })));
       this.initControllers();
     }
+    await this.store.ready;
+    this.state.pictureTypes = moduleEntries(this.store.dic, PICTURE_TYPES);
   }
 
   onClose(): void {

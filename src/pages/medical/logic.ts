@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { Controller } from '@/store';
-import { argumentsOf, dialog, put, runStep, snackbar } from '@/platform';
+import { argumentsOf, dialog, put, snackbar } from '@/platform';
 import type { JsonMap } from '@/generated/json/base/json_convert_content';
 import { recordArgument, textOf } from '@/models/patient/record';
 import { medicalApi } from '@/models/medical/api';
@@ -42,8 +42,8 @@ export class medicalLogic {
     this.state.params.ptmptid = textOf(patient.ptid);
   }
 
-  onReady(): void {
-    runStep(() => this.get_Medical());
+  onReady(): Promise<void> {
+    return this.get_Medical();
   }
 
   /** With `init` page 1 replaces the cards; without it the next page is appended. */

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { Controller } from '@/store';
-import { argumentsOf, back, confirm, pickDate, pickTime, put, runStep, snackbar } from '@/platform';
+import { argumentsOf, back, confirm, pickDate, pickTime, put, reportError, snackbar } from '@/platform';
 import { isJsonMap, type JsonMap } from '@/generated/json/base/json_convert_content';
 import { intOf, textOf } from '@/models/patient/record';
 import { staffOfPost } from '@/request/staff';
@@ -58,11 +58,11 @@ export class medicalFormLogic {
     }
   }
 
-  /** Doctors, nurses and (for an existing record) its detail, side by side. */
-  onReady(): void {
-    runStep(() => this.queryDoctors());
-    runStep(() => this.queryNurse());
-    if (this.state.recordForm.ptmid !== '') runStep(() => this.getMedicalDetail());
+  /** Doctors, nurses and (for an existing record) its detail, side by side; each failure ends only its own load. */
+  async onReady(): Promise<void> {
+    const loads = [this.queryDoctors(), this.queryNurse()];
+    if (this.state.recordForm.ptmid !== '') loads.push(this.getMedicalDetail());
+    await Promise.all(loads.map((load) => load.catch(reportError)));
   }
 
   onClose(): void {

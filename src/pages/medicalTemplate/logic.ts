@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { back, runStep } from '@/platform';
+import { back } from '@/platform';
 import { isJsonMap, type JsonMap } from '@/generated/json/base/json_convert_content';
 import { textOf } from '@/models/patient/record';
 import { medicalApi } from '@/models/medical/api';
@@ -15,8 +15,8 @@ export class medicalTemplateLogic {
   readonly state = reactive(new medicalTemplateState());
   private isClosed = false;
 
-  onReady(): void {
-    runStep(() => this.getByDistypeTree());
+  onReady(): Promise<void> {
+    return this.getByDistypeTree();
   }
 
   onClose(): void {
