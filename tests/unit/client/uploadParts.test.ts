@@ -17,7 +17,7 @@ beforeEach(() => {
 afterEach(() => Object.assign(uploadTiming, timing));
 
 /** Bytes that differ from part to part, so a part out of place shows in the stored object. */
-function bytes(size: number): Uint8Array {
+function bytes(size: number): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(size);
   for (let i = 0; i < size; i++) out[i] = (i * 7 + (i >> 10)) % 251;
   return out;
