@@ -3,34 +3,15 @@ import type { Page } from 'playwright-core';
 import { screenshot } from '../support/browser';
 import { journeyPerFile } from '../support/journey';
 import { expectSnackbar, signIn } from '../support/signIn';
+import { drawSignature, padSettled } from '../support/signPad';
 
 const j = journeyPerFile();
 
 /** Opens "/sign" above the home page; `result` is what the page returns when it closes. */
 async function openSign(page: Page): Promise<{ result: Promise<unknown> }> {
   const result = page.evaluate(() => (window as unknown as { __clinora: { to(name: string): Promise<unknown> } }).__clinora.to('/sign'));
-  await page.locator('[data-testid="sign-pad"]').waitFor();
-  await page.waitForURL('**/sign');
-  // Drawing starts once the page has slid in and the pad is sized: its place no longer moves.
-  const place = async () => JSON.stringify(await page.locator('[data-testid="sign-pad"]').boundingBox());
-  let last = '';
-  await expect
-    .poll(async () => {
-      const [before, now] = [last, (last = await place())];
-      return before === now && JSON.parse(now).height > 500;
-    })
-    .toBe(true);
+  await padSettled(page);
   return { result };
-}
-
-/** One stroke down the screen (along the pad's long side), wobbling a little sideways. */
-async function drawSignature(page: Page): Promise<void> {
-  const box = (await page.locator('[data-testid="sign-pad"]').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 100);
-  await page.mouse.down();
-  for (let i = 1; i <= 30; i++) await page.mouse.move(x + (i % 2 ? 20 : -20), box.y + 100 + i * 10, { steps: 3 });
-  await page.mouse.up();
 }
 
 const overlayShown = (page: Page) => page.locator('[data-testid="loading"]').count();

@@ -1,17 +1,16 @@
 import { reactive } from 'vue';
 import { Controller } from '@/store';
-import { argumentsOf, back, confirm, device, log, put, putToStorage, reportError, sheet, snackbar, storedAddress, UploadFailure, type SheetHandle } from '@/platform';
-import type { ImageSource, PickedImage } from '@/platform/device';
+import { argumentsOf, back, confirm, put } from '@/platform';
 import { isJsonMap } from '@/generated/json/base/json_convert_content';
-import { requestUploadGrant, type UploadGrant } from '@/request/uploadGrant';
 import { moduleEntries } from '@/components/dictionary/entries';
 import { textOf } from '@/models/patient/record';
 import type { PictureRecord } from '@/models/medical/record';
+import { ImageUploads } from '@/models/picture/uploads';
 import { pickToothPosition } from '@/models/tooth/picker';
 import { toothStr } from '@/utils/toothStr';
 import { EditHistoryPicState } from '@/pages/editPicOfHistory/state';
 
-export const UPLOAD_FAILED = '上传失败，请稍后重试';
+export { UPLOAD_FAILED } from '@/models/picture/uploads';
 const PICTURE_TYPES = '30';
 /** Images go to storage in parts of 4 MB, at most 5 parts at a time. */
 export const UPLOAD_PARTS = { size: 4 * 1024 * 1024, concurrency: 5 };
@@ -43,8 +42,14 @@ export const newPictureRecord = (picsrc: string): PictureRecord => ({
 export class EditHistoryPicController {
   readonly state = reactive(new EditHistoryPicState());
   private readonly store = put(new Controller());
-  private source: ImageSource = 'gallery';
-  private sourceSheet?: SheetHandle;
+  private readonly uploads = new ImageUploads({
+    counter: this.state,
+    ownerId: () => this.store.user.cliid,
+    // The camera brings one photo; a gallery choice is held to the page's limit.
+    room: (source) => ({ room: source === 'gallery' ? this.state.maxCount : Infinity, limit: this.state.maxCount }),
+    upload: { status: 'uploading...', parts: UPLOAD_PARTS },
+    onStored: (address) => this.addNewObj(address),
+  });
   private isClosed = false;
 
   /**
@@ -64,7 +69,7 @@ export class EditHistoryPicController {
   onClose(): void {
     // Uploads still running finish on their own; what they bring is dropped.
     this.isClosed = true;
-    this.sourceSheet?.close();
+    this.uploads.close();
   }
 
   /** "保存" waits for the uploads under way, so no taken image is left behind. */
@@ -74,70 +79,15 @@ export class EditHistoryPicController {
 
   /** The plus button: "相机" or "相册". */
   openSourceSheet(): void {
-    this.sourceSheet = sheet({
-      height: 140,
-      rows: ['相机', '相册'],
-      dismissible: true,
-      onPick: (index) => {
-        this.sourceSheet?.close();
-        return this.chooseImgSource(index === 0 ? 'camera' : 'gallery');
-      },
-    });
-  }
-
-  async chooseImgSource(source: string): Promise<void> {
-    this.source = source === 'camera' ? 'camera' : 'gallery';
-    await this.pickImage();
+    this.uploads.openSourceSheet();
   }
 
   /** Takes the photo or the gallery's choice and uploads each image at once. */
-  async pickImage(): Promise<void> {
-    let picked: PickedImage[];
-    try {
-      picked = await device.pickImages(this.source);
-    } catch (e) {
-      log.debug('Failed to pick image: ', e);
-      return;
-    }
-    if (picked.length === 0 || this.isClosed) return;
-    if (this.source === 'gallery' && picked.length > this.state.maxCount) {
-      snackbar('错误', `限制选择${this.state.maxCount}张图片`);
-      return;
-    }
-    await Promise.all(picked.map((image) => this.getQiniuToken(image).catch(reportError)));
+  chooseImgSource(source: string): Promise<void> {
+    return this.uploads.chooseImgSource(source);
   }
 
-  /** One image: an upload token, then the upload. */
-  async getQiniuToken(image: PickedImage): Promise<void> {
-    this.state.uploading++;
-    try {
-      const reply = await requestUploadGrant(this.store.user.cliid);
-      if (!('grant' in reply)) {
-        // A tap that brought nothing would leave the user guessing.
-        if (!this.isClosed) snackbar('提示', reply.refusal || UPLOAD_FAILED);
-        return;
-      }
-      await this.updFile(reply.grant, image);
-    } finally {
-      this.state.uploading--;
-    }
-  }
-
-  /** Puts the image to storage in parts; its record is added once it is stored. */
-  async updFile(grant: UploadGrant, image: PickedImage): Promise<void> {
-    let key: string;
-    try {
-      key = await putToStorage(image.file, grant.token, grant.key, { status: 'uploading...', fileName: image.name, parts: UPLOAD_PARTS });
-    } catch (e) {
-      if (!(e instanceof UploadFailure)) throw e;
-      if (!this.isClosed) snackbar('提示', UPLOAD_FAILED);
-      return;
-    }
-    if (this.isClosed) return;
-    // Each upload keeps its own grant's domain: uploads finish in any order.
-    this.addNewObj(storedAddress(grant.domain, key));
-  }
-
+  /** An uploaded image's new record, at the end. */
   addNewObj(url: string): void {
     this.state.pictureRecords.push(newPictureRecord(url));
     this.initControllers();
@@ -181,6 +131,7 @@ export class EditHistoryPicController {
 
   private close(): void {
     this.isClosed = true;
+    this.uploads.close();
     back(this.state.pictureRecords.map((record) => ({ ...record })));
   }
 }
