@@ -5,9 +5,13 @@ import { MedicalBook } from './medical';
 import { PatientBook } from './patients';
 import { BillBook } from './bills';
 import { PictureBook } from './pictures';
+import { PriceList } from './priceList';
 import { buildSeed, type Clinic, type Door, type Membership, type Seed, type StaffAccount } from './seed';
 import { ObjectStorage } from './storage';
 import { StockBook } from './stock';
+import { AttendanceBook } from './attendance';
+import { staffSeed } from './seeds/staff';
+import type { ClockingStaff } from './seeds/attendance';
 
 /** What a token stands for: one account signed in at one branch. */
 export interface Session {
@@ -34,6 +38,15 @@ export function newId(): string {
   return randomUUID().replaceAll('-', '');
 }
 
+/** Who clocks in: the staff at work (not on leave) and every account, once each. */
+function clockingStaff(seed: Seed): ClockingStaff[] {
+  const staff = staffSeed()
+    .filter((s) => s.available !== 0)
+    .map((s) => ({ staffId: s.staid, domainId: s.domainId }));
+  const accounts = seed.accounts.filter((a) => !staff.some((s) => s.staffId === a.staffId)).map((a) => ({ staffId: a.staffId, domainId: a.domainId }));
+  return [...staff, ...accounts];
+}
+
 export class ServerState {
   seed: Seed = buildSeed();
   readonly sessions = new Map<string, Session>();
@@ -49,6 +62,8 @@ export class ServerState {
   /** Patients' charge bills (the patients' money figures are their sums) and image records, rebuilt by a reset. */
   bills = new BillBook(this.patients.all());
   pictures = new PictureBook();
+  /** The price list: charge items, combos and patients' membership items. */
+  priceList = new PriceList();
   /** When each phone's last code was sent (ms since the epoch); kept after the code is used or voided, for the resend wait. */
   readonly smsSentAt = new Map<string, number>();
   /** Wrong tries at each phone's current code. */
@@ -61,6 +76,8 @@ export class ServerState {
   stock = this.newStock();
   /** Medical records and templates; rebuilt by a reset. */
   medical = new MedicalBook();
+  /** Clock-ins of this month and the last, rebuilt by a reset. */
+  attendance = new AttendanceBook(clockingStaff(this.seed));
 
   constructor(readonly sessionTtlMs = DEFAULT_SESSION_TTL_MS) {}
 
@@ -74,11 +91,13 @@ export class ServerState {
     this.storage.clear();
     this.bills = new BillBook(this.patients.all());
     this.pictures = new PictureBook();
+    this.priceList = new PriceList();
     this.smsSentAt.clear();
     this.smsWrongTries.clear();
     this.consults = new ConsultBook(consultingPatients(this.patients));
     this.stock = this.newStock();
     this.medical = new MedicalBook();
+    this.attendance = new AttendanceBook(clockingStaff(this.seed));
   }
 
   private newStock(): StockBook {

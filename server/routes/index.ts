@@ -1,4 +1,5 @@
 import { appointmentRoutes } from './appointment';
+import { attendanceRoutes } from './attendance';
 import { chargeRoutes } from './charge';
 import { consultRoutes } from './consult';
 import { dictionaryRoutes } from './dictionary';
@@ -23,5 +24,6 @@ export function buildRoutes(): RouteTable {
     ...appointmentRoutes, ...chargeRoutes, ...pictureRoutes, ...libraryRoutes, ...consultRoutes, ...registrationRoutes,
     ...stockRoutes,
     ...medicalRoutes,
+    ...attendanceRoutes,
   );
 }

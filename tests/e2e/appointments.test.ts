@@ -4,7 +4,9 @@ import { screenshot, swipe } from '../support/browser';
 import { journeyPerFile } from '../support/journey';
 import { expectSnackbar, signIn } from '../support/signIn';
 import { openByName, stackOf } from '../support/hook';
-import { AppointmentBook, STATUS_NAMES, endOf, timeText } from '../../server/appointments';
+import { AppointmentBook, regularPatients, STATUS_NAMES, endOf, timeText } from '../../server/appointments';
+import { PatientBook } from '../../server/patients';
+import { settled } from '../support/browser';
 
 const j = journeyPerFile();
 
@@ -16,23 +18,37 @@ const inDays = (n: number) => {
   return d;
 };
 
+// The seeded appointments of the main branch, as the stand-in starts with them.
+const seededPatients = new PatientBook();
+const seededBook = new AppointmentBook(new Date(), regularPatients(seededPatients));
+const gridDoctors = seededPatients.staffOf('D1001').filter((s) => s.stapostCode === 'DOCTOR' && s.available !== 0);
+
+/** The column heads of a day as the seed makes them: each available doctor and that day's count. */
+const seededHeads = (day: Date, added: Record<string, number> = {}) =>
+  gridDoctors.map((d) => {
+    const count = seededBook.of('D1001', 'DR1001').filter((a) => a.ptsdate === ymd(day) && a.ptsdoctor === d.staid).length;
+    return `${d.staname}(${count + (added[d.staname] ?? 0)})`;
+  });
+
 async function openGrid(page: Page): Promise<void> {
   await signIn(page);
   await openByName(page, '/schedule');
-  await page.locator('[data-testid="column-head"]').first().waitFor();
-  await expectHeads(page, /\(\d+\)$/);
+  await expectHeadsOf(page, new Date());
 }
 
-async function expectHeads(page: Page, pattern: RegExp): Promise<void> {
-  await expect.poll(async () => (await page.locator('[data-testid="column-head"]').allInnerTexts()).every((t) => pattern.test(t.trim()))).toBe(true);
+/** Waits for the grid to show the day's heads with the seeded counts. */
+async function expectHeadsOf(page: Page, day: Date, added: Record<string, number> = {}): Promise<void> {
+  await expect.poll(async () => (await headTexts(page)).map((t) => t.trim())).toEqual(seededHeads(day, added));
 }
 
 /** Taps a day of the strip, moving it a week at a time until the day shows. */
 async function pickDay(page: Page, day: Date): Promise<void> {
   const cell = page.locator(`[data-day="${ymd(day)}"]`);
+  const firstDay = () => page.locator('[data-day]').first().getAttribute('data-day');
   for (let i = 0; i < 3 && (await cell.count()) === 0; i++) {
+    const shown = await firstDay();
     await page.locator(day > new Date() ? '[data-testid="calendar-next"]' : '[data-testid="calendar-prev"]').first().click();
-    await page.waitForTimeout(350);
+    await expect.poll(firstDay).not.toBe(shown);
   }
   await cell.click();
 }
@@ -73,8 +89,7 @@ describe('the doctors\' grid', () => {
     await screenshot(page, 'schedule-day');
     const tomorrow = inDays(1);
     await pickDay(page, tomorrow);
-    await expectHeads(page, /\(\d+\)$/);
-    const before = (await headTexts(page))[0];
+    await expectHeadsOf(page, tomorrow);
     // 21:00 is past the clinic's opening hours: the server warns before booking it.
     await tapCell(page, 0, 26);
     await page.locator('ion-title', { hasText: '新增预约' }).last().waitFor();
@@ -97,7 +112,7 @@ describe('the doctors\' grid', () => {
     await warning.getByRole('button', { name: '确认' }).click();
     await page.locator('[data-testid="block"]', { hasText: '临时-周女士(李华)' }).waitFor();
     expect(await stackOf(page)).toEqual(['/home', '/schedule']);
-    expect((await headTexts(page))[0]).not.toBe(before);
+    await expectHeadsOf(page, tomorrow, { 李华: 1 });
     const saves = (await j.standIn.requestsTo('api/clinic/ptsub/save')).map((r) => (r.body as { forceCreate: boolean }).forceCreate);
     expect(saves).toEqual([false, true]);
     await expectBlocksApart(page);
@@ -109,7 +124,7 @@ describe('the doctors\' grid', () => {
     const page = j.page;
     await openGrid(page);
     await pickDay(page, inDays(-1));
-    await expectHeads(page, /\(\d+\)$/);
+    await expectHeadsOf(page, inDays(-1));
     await tapCell(page, 1, 30);
     await expectSnackbar(page, '所选时间早于当前时间');
     expect(await stackOf(page)).toEqual(['/home', '/schedule']);
@@ -140,7 +155,7 @@ describe('the doctors\' grid', () => {
     // Swiped away from its edge the drawer stays; swiped back to the left it closes.
     await page.locator('[data-testid="open-filter"]').click();
     await swipe(drawer, 100);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await drawer.isVisible()).toBe(true);
     await swipe(drawer, -100);
     await drawer.waitFor({ state: 'detached' });
@@ -209,10 +224,9 @@ describe('changing and deleting an appointment', () => {
     const record = bookedRecord();
     const [y, m, d] = record.ptsdate.split('-').map(Number);
     await openGrid(page);
-    await pickDay(page, new Date(y, m - 1, d));
-    await expect.poll(async () => (await headTexts(page))[1]).toMatch(/^赵建国\(\d+\)$/);
-    const count = () => headTexts(page).then((t) => Number(/\((\d+)\)/.exec(t[1])![1]));
-    const before = await count();
+    const day = new Date(y, m - 1, d);
+    await pickDay(page, day);
+    await expectHeadsOf(page, day);
 
     await openByName(page, '/addSchedule', { from: 'center', params: record });
     await page.locator('ion-title', { hasText: '编辑预约' }).waitFor();
@@ -235,8 +249,8 @@ describe('changing and deleting an appointment', () => {
     await expectSnackbar(page, '成功');
     await expect.poll(() => stackOf(page)).toEqual(['/home', '/schedule']);
     await transitionsDone(page);
-    await pickDay(page, new Date(y, m - 1, d));
-    await expect.poll(count).toBe(before - 1);
+    await pickDay(page, day);
+    await expectHeadsOf(page, day, { 赵建国: -1 });
     expect(j.pageErrors).toEqual([]);
   });
 });
@@ -253,11 +267,9 @@ describe('the editor\'s pickers', () => {
     const picker = page.locator('[data-testid="picker"]');
     await picker.locator('ion-datetime').waitFor();
     await expect.poll(() => picker.locator('ion-datetime').evaluate((el) => el.shadowRoot?.textContent ?? '')).toMatch(/\d{4}年\d{1,2}月/);
-    await page.waitForTimeout(400);
     await screenshot(page, 'addSchedule-date');
     await picker.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => picker.getAttribute('aria-label')).toBe('选择时间');
-    await page.waitForTimeout(400);
     await screenshot(page, 'addSchedule-time');
     await picker.getByRole('button', { name: '取消' }).click();
     await expect.poll(() => page.locator('[data-testid="time"] input').inputValue()).toMatch(new RegExp(`^${ymd(new Date())} \\d{2}:\\d{2}$`));
@@ -308,7 +320,8 @@ describe('the pages no one opens', () => {
     await swipe(page.locator('[data-testid="slot"]').first(), -120);
     await expect.poll(() => title.innerText()).toBe('2021年1月1日 周五');
     await swipe(page.locator('[data-testid="slot"]').first(), -40);
-    await page.waitForTimeout(300);
-    expect(await title.innerText()).toBe('2021年1月1日 周五');
+    // The next step goes from the day the short swipe left alone.
+    await page.locator('[data-testid="day-next"]').click();
+    await expect.poll(() => title.innerText()).toBe('2021年1月2日 周六');
   });
 });

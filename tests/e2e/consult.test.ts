@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { screenshot } from '../support/browser';
+import { screenshot, settled as animationsDone } from '../support/browser';
 import { journeyPerFile } from '../support/journey';
 import { openByName, stackOf } from '../support/hook';
 import { expectSnackbar, signIn } from '../support/signIn';
@@ -17,11 +17,13 @@ const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last
 async function pickDayNextMonth(page: Page, day: number): Promise<void> {
   const sheet = page.locator('[data-testid="picker"][aria-label="选择日期"]');
   await sheet.locator('ion-datetime').waitFor();
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await sheet.locator('ion-datetime [aria-label="Next month"]').click();
-  await page.waitForTimeout(600);
   const now = new Date();
   const next = new Date(now.getFullYear(), now.getMonth() + 1, day);
+  // The month's days can be tapped once the calendar has scrolled to it.
+  const title = `${next.getFullYear()}年${next.getMonth() + 1}月`;
+  await expect.poll(() => sheet.locator('ion-datetime').evaluate((el) => el.shadowRoot?.querySelector('.calendar-month-year')?.textContent ?? '')).toContain(title);
   await sheet.locator(`ion-datetime button[data-year="${next.getFullYear()}"][data-month="${next.getMonth() + 1}"][data-day="${day}"]`).click();
   await sheet.getByRole('button', { name: '确定' }).click();
 }
@@ -93,12 +95,10 @@ describe('consultations', () => {
     await field(contact, 'cccontacttime').click();
     const datePicker = page.locator('[data-testid="picker"][aria-label="选择日期"]');
     await datePicker.waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, 'consult-contact-date');
     await datePicker.getByRole('button', { name: '确定' }).click();
     const timePicker = page.locator('[data-testid="picker"][aria-label="选择时间"]');
     await timePicker.waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, 'consult-contact-time');
     await timePicker.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => field(contact, 'cccontacttime').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/);
@@ -125,11 +125,13 @@ describe('consultations', () => {
     // Ten in the morning, inside opening hours whenever the journey runs.
     const clock = page.locator('[data-testid="picker"][aria-label="选择时间"]');
     await clock.locator('ion-picker-column').first().waitFor();
-    await page.waitForTimeout(400);
-    await clock.locator('ion-picker-column[aria-label="Select an hour"] ion-picker-column-option').getByText('10', { exact: true }).click();
-    await page.waitForTimeout(500);
-    await clock.locator('ion-picker-column[aria-label="Select a minute"] ion-picker-column-option').getByText('00', { exact: true }).click();
-    await page.waitForTimeout(600);
+    await animationsDone(page);
+    // A tapped option scrolls into the middle of its wheel; the wheel's value follows once it stops.
+    for (const [wheel, option, value] of [['Select an hour', '10', 10], ['Select a minute', '00', 0]] as const) {
+      const column = clock.locator(`ion-picker-column[aria-label="${wheel}"]`);
+      await column.locator('ion-picker-column-option').getByText(option, { exact: true }).click();
+      await expect.poll(() => column.evaluate((el) => (el as HTMLElement & { value?: unknown }).value)).toBe(value);
+    }
     await clock.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => editor.locator('[data-testid="time"] input').inputValue()).toMatch(/ 10:00$/);
     await expect.poll(() => editor.getByLabel('医生', { exact: true }).locator('option').count()).toBeGreaterThan(1);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot } from '../support/browser';
+import { screenshot, settled } from '../support/browser';
 import { journeyPerFile } from '../support/journey';
 import { openSignIn, signIn } from '../support/signIn';
 
@@ -111,8 +111,16 @@ describe('video player', () => {
     expect(await video.evaluate((v: HTMLVideoElement) => [v.controls, Math.round(v.duration)])).toEqual([true, 9]);
     await expect.poll(() => page.locator('[data-testid="player-spinner"]').count()).toBe(0);
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(1);
-    // Headless Chromium paints the video layer a while after the slide-in.
-    await page.waitForTimeout(1500);
+    // Headless Chromium paints the video layer and its controls a while after the slide-in: wait until
+    // the picture stops changing.
+    await settled(page);
+    let last = '';
+    await expect
+      .poll(async () => {
+        const [before, now] = [last, (last = (await page.screenshot()).toString('base64'))];
+        return before === now;
+      })
+      .toBe(true);
     await screenshot(page, 'player');
   });
 

@@ -5,7 +5,7 @@ import { screenshot, settled } from '../support/browser';
 import { journeyPerFile } from '../support/journey';
 import { openByName, stackOf } from '../support/hook';
 import { expectSnackbar, signIn } from '../support/signIn';
-import { drawSignature, padSettled } from '../support/signPad';
+import { drawSignature, padPlaced } from '../support/gestures';
 import { DEMO } from '../support/standin';
 
 const j = journeyPerFile();
@@ -94,12 +94,14 @@ describe('medical records', () => {
 
     // The patient signs.
     await top(page).locator('[data-testid="sign"]').click();
-    await padSettled(page);
+    await page.waitForURL('**/sign');
+    await page.locator('[data-testid="sign-pad"]').waitFor();
+    await padPlaced(page);
     await drawSignature(page);
     await top(page).getByRole('button', { name: '确定' }).click();
     await page.waitForURL('**/medicalForm');
     const signature = top(page).locator('[data-testid="signature"]');
-    await expect.poll(() => signature.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect.poll(() => signature.evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 10000 }).toBeGreaterThan(0);
 
     // One image from the gallery, uploaded in parts, with its tooth and type.
     await top(page).locator('[data-testid="images"]').click();
@@ -109,8 +111,9 @@ describe('medical records', () => {
     await page.getByRole('button', { name: '相册' }).click();
     await (await chooser).setFiles([photo]);
     const picture = top(page).locator('[data-testid="record-picture"]');
-    await expect.poll(() => picture.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))).toEqual([240]);
-    await expect.poll(() => page.locator('[data-testid="loading"]').count()).toBe(0);
+    // Uploaded, then loaded back from storage.
+    await expect.poll(() => picture.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth)), { timeout: 10000 }).toEqual([240]);
+    await expect.poll(() => page.locator('[data-testid="loading"]').count(), { timeout: 10000 }).toBe(0);
     await picture.getByLabel('图片类型').selectOption({ label: '全景片' });
     await picture.locator('[data-testid="tooth-field"]').click();
     await pickTooth(page, '3-0');

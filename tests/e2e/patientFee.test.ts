@@ -3,8 +3,12 @@ import { screenshot } from '../support/browser';
 import { journeyPerFile } from '../support/journey';
 import { openByName, stackOf } from '../support/hook';
 import { signIn } from '../support/signIn';
+import { billTotals, seededBills } from '../support/money';
+import { PatientBook } from '../../server/patients';
 
 const j = journeyPerFile();
+/** PT10001 holds a stored-value card. */
+const card = new PatientBook().cards.get('PT10001')!;
 
 describe('patient bills', () => {
   it("shows the newest patient's bills adding up to what the hub says they spent", async () => {
@@ -37,13 +41,21 @@ describe('patient bills', () => {
   it('voids a bill from the patient hub and shows its new state, page 1 again', async () => {
     const page = j.page;
     await signIn(page);
+    const totals = billTotals('PT10001');
     await openByName(page, '/information?ptid=PT10001');
+    const header = page.locator('[data-testid="patient-header"]');
+    await header.getByText(`累计消费:￥${totals.charged}`).waitFor();
+    await header.getByText(`欠费:￥${totals.owed}`).waitFor();
     await page.locator('[data-testid="hub-links"]').getByRole('button', { name: '支付查看' }).click();
     await page.waitForURL('**/patientFee');
     const bills = page.locator('[data-testid="bill"]');
     await expect.poll(() => bills.count()).toBe(10);
-    await expect.poll(() => page.locator('[data-testid="charge-money"]').innerText()).not.toBe('￥0.00');
-    await page.waitForTimeout(400);
+    await expect.poll(() => page.locator('[data-testid="totals"]').innerText()).toBe(`累计消费\n￥${totals.charged}\n储值卡\n￥${card.balance}\n欠费\n￥${totals.owed}`);
+    // Each row's two figures, by the bill's time: what the discount left to pay, and what was paid.
+    const shown = await bills.evaluateAll((rows) =>
+      rows.map((r) => [r.querySelector('[data-testid="bill-time"]')!.textContent, ...[...r.querySelectorAll('.line:not(.doctors)')].map((l) => l.textContent)]),
+    );
+    expect(shown).toEqual(seededBills('PT10001').slice(0, 10).map((b) => [b.cmchargetime, `惠后应收：${b.cmmyreceipt}`, `累计实收：${b.cmmyreal}`]));
     await screenshot(page, 'patientFee');
 
     // The newest unsettled bill, paid in cash.

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { journeyPerFile } from '../support/journey';
 import { openHubOf, openPatients, patientRows as rows, searchPatients as search, settledShot } from '../support/patientJourney';
 import { expectSnackbar, fill, signIn } from '../support/signIn';
+import { cents, yuan } from '../support/money';
+import { PatientBook } from '../../server/patients';
 
 const j = journeyPerFile();
 
@@ -89,20 +91,36 @@ describe('patient form', () => {
     await expect.poll(() => links.allInnerTexts()).toContain('会员信息');
   });
 
-  it('shows a member\'s card with the amounts used', async () => {
+  it('shows a member\'s card with its figures and the amounts used', async () => {
     await signIn(j.page);
     await j.page.getByText('患者中心').click();
     await rows(j.page).first().waitFor();
     await j.page.locator('[data-testid="open-filter"]').click();
     await j.page.locator('[data-testid="filter-drawer"]').getByText('会员', { exact: true }).click();
+    const filtered = j.page.waitForResponse((r) => r.url().includes('api/clinic/patient/page'));
     await j.page.locator('[data-testid="filter-drawer"]').getByRole('button', { name: '确定' }).click();
-    await expect.poll(async () => (await j.standIn.requestsTo('api/clinic/patient/page')).at(-1)?.body).toMatchObject({ ptmcatype: '3' });
-    await j.page.waitForTimeout(300);
+    const members = ((await (await filtered).json()) as { data: Array<{ ptname: string }> }).data;
+    await rows(j.page).first().filter({ hasText: members[0].ptname }).waitFor();
     await rows(j.page).first().click();
     await j.page.locator('[data-testid="hub-name"]').waitFor();
+    const loaded = j.page.waitForResponse((r) => r.url().includes('api/clinic/members/by-patient-id/'));
     await j.page.getByText('会员信息').click();
+    const ptid = decodeURIComponent(new URL((await loaded).url()).pathname.split('/').pop()!);
+    const card = new PatientBook().cards.get(ptid)!;
+    const used = (total: string, left: string) => yuan(cents(total) - cents(left));
     await j.page.getByText('卡内余额').waitFor();
-    expect(await j.page.locator('[data-testid="member-已用金额"]').innerText()).toMatch(/已用金额\s+-?\d+\.\d{2}$/);
+    const shown = await j.page.locator('.card.money [data-testid^="member-"]').allInnerTexts();
+    expect(shown.map((t) => t.split(/\s+/))).toEqual([
+      ['折扣', card.discount],
+      ['可用余额', card.balance],
+      ['累计充值', card.accumulatedDeposit],
+      ['已用金额', used(card.accumulatedDeposit, card.deposit)],
+      ['充值余额', card.deposit],
+      ['累计赠送', card.accumulatedComp],
+      ['使用金额', used(card.accumulatedComp, card.complimentary)],
+      ['赠送余额', card.complimentary],
+    ]);
+    expect(await j.page.locator('.card.money .figure').innerText()).toBe(`卡内余额\n￥${yuan(cents(card.deposit) + cents(card.complimentary))}`);
     await settledShot(j.page, 'member');
   });
 });

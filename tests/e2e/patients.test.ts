@@ -11,8 +11,13 @@ describe('patient list and hub', () => {
     expect(await rows(j.page).count()).toBe(10);
     await settledShot(j.page, 'patients');
     const name = await rows(j.page).nth(2).locator('[data-testid="patient-name"]').innerText();
+    const searched = j.page.waitForResponse((r) => r.url().includes('api/clinic/patient/page'));
     await search(j.page, name);
-    await expect.poll(async () => (await rows(j.page).locator('[data-testid="patient-name"]').allInnerTexts()).every((n) => n.includes(name))).toBe(true);
+    await searched;
+    expect((await j.standIn.requestsTo('api/clinic/patient/page')).at(-1)?.body).toMatchObject({ keyword: name, pageNum: 1 });
+    // Rows, every one of them the name searched: an empty list would match anything.
+    const names = () => rows(j.page).locator('[data-testid="patient-name"]').allInnerTexts();
+    await expect.poll(async () => (await names()).length > 0 && (await names()).every((n) => n.includes(name))).toBe(true);
     await rows(j.page).filter({ hasText: name }).first().click();
     await j.page.locator('[data-testid="hub-name"]', { hasText: name }).waitFor();
     await j.page.getByText('门店:康华口腔总院').waitFor();

@@ -5,6 +5,7 @@ import { screenshot } from '../support/browser';
 import { journeyPerFile } from '../support/journey';
 import { openByName, stackOf } from '../support/hook';
 import { expectSnackbar, signIn } from '../support/signIn';
+import { addFromGallery } from '../support/gestures';
 
 const j = journeyPerFile();
 
@@ -33,13 +34,8 @@ describe('patient images', () => {
     await page.locator('[data-testid="picture-add"]').click();
     await page.waitForURL('**/editPic');
     await expect.poll(async () => page.getByRole('button', { name: '保存' }).isDisabled()).toBe(true);
-    // The page has slid in.
-    await page.waitForTimeout(500);
     await screenshot(page, 'editpic');
-    await page.locator('[data-testid="add-image"]').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '相册' }).click();
-    await (await chooser).setFiles([photo('a.png', [200, 60, 60]), photo('b.png', [60, 120, 200])]);
+    await addFromGallery(page, [photo('a.png', [200, 60, 60]), photo('b.png', [60, 120, 200])]);
     const held = page.locator('[data-testid="held-image"] img');
     await expect.poll(() => held.count()).toBe(2);
     await expect.poll(() => held.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))).toEqual([240, 240]);
@@ -89,10 +85,7 @@ describe('patient images', () => {
     await page.locator('[data-testid="picture-add"]').click();
     await page.waitForURL('**/editPic');
     await j.standIn.reply({ path: 'upload/', status: 403, times: 1 });
-    await page.locator('[data-testid="add-image"]').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '相册' }).click();
-    await (await chooser).setFiles([photo('a.png', [1, 2, 3]), photo('b.png', [4, 5, 6]), photo('c.png', [7, 8, 9])]);
+    await addFromGallery(page, [photo('a.png', [1, 2, 3]), photo('b.png', [4, 5, 6]), photo('c.png', [7, 8, 9])]);
     await expectSnackbar(page, '上传失败，请稍后重试');
     await expect.poll(() => page.locator('[data-testid="held-image"]').count()).toBe(2);
     await expect.poll(() => page.locator('[data-testid="loading"]').count()).toBe(0);

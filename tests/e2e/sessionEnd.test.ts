@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenshot } from '../support/browser';
+import { screenshot, settled } from '../support/browser';
 import { journeyPerFile } from '../support/journey';
 import { expectSnackbar, fill, signIn, snackbarTexts } from '../support/signIn';
 import { DEMO } from '../support/standin';
@@ -10,7 +10,10 @@ describe('the end of a session', () => {
   it('takes the user from the home page back to sign-in with one message, and a new sign-in works', async () => {
     const page = j.page;
     await signIn(page);
-    await page.locator('[data-testid="day"]').waitFor();
+    // Expired only once the home page's own loads have answered: one of them ending the session
+    // first would leave no day arrow to tap.
+    await expect.poll(() => page.locator('[data-testid="firstNum"] strong').innerText()).toMatch(/^\d+$/);
+    await settled(page);
     await j.standIn.expire();
 
     await page.locator('[data-testid="next-day"]').click();

@@ -3,14 +3,16 @@ import type { Page } from 'playwright-core';
 import { screenshot } from '../support/browser';
 import { journeyPerFile } from '../support/journey';
 import { expectSnackbar, signIn } from '../support/signIn';
-import { drawSignature, padSettled } from '../support/signPad';
+import { drawSignature, padPlaced } from '../support/gestures';
 
 const j = journeyPerFile();
 
 /** Opens "/sign" above the home page; `result` is what the page returns when it closes. */
 async function openSign(page: Page): Promise<{ result: Promise<unknown> }> {
   const result = page.evaluate(() => (window as unknown as { __clinora: { to(name: string): Promise<unknown> } }).__clinora.to('/sign'));
-  await padSettled(page);
+  await page.locator('[data-testid="sign-pad"]').waitFor();
+  await page.waitForURL('**/sign');
+  await padPlaced(page);
   return { result };
 }
 

@@ -36,12 +36,26 @@ export interface Journey {
   consoleLines: string[];
   /** What the page's Content-Security-Policy refused, as Chromium reported it. */
   cspViolations: string[];
+  /**
+   * Errors a page step ended in since the last `takeFailures`, over every fresh phone: uncaught
+   * ones and those the step runner caught and logged (it logs them and the page goes on).
+   */
+  takeFailures(): string[];
   /** A fresh phone (new context: empty storage), preferences preset before the app starts. */
   fresh(prefs?: Record<string, string>): Promise<Page>;
   close(): Promise<void>;
 }
 
 const DEFAULT_PREFS = { isFirstRun: 'false' };
+
+/** What the step runner logs for an error it caught (src/platform/errors.ts). */
+export const STEP_FAILED = 'step failed:';
+
+/** Whether a console line tells of a page step that failed. */
+export const isStepFailure = (line: string): boolean => line.startsWith(STEP_FAILED);
+
+/** Journeys whose failed steps fail the test they happen in (tests/support/e2eSetup.ts). */
+export const watchedJourneys = new Set<Journey>();
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
@@ -54,7 +68,9 @@ export function launchChromium(): Promise<Browser> {
  * A stand-in server serving the test build (or `appDir`), and a phone-sized Chromium on it.
  * Journeys given a `browser` share it and leave it open when they close.
  */
-export async function startJourney(options: { platform?: 'android' | 'ios'; browser?: Browser; appDir?: string } = {}): Promise<Journey> {
+export async function startJourney(
+  options: { platform?: 'android' | 'ios'; browser?: Browser; appDir?: string; watched?: boolean } = {},
+): Promise<Journey> {
   const appDir = options.appDir ?? APP_DIR;
   if (!existsSync(appDir + '/index.html')) throw new Error('Build the test app first: npm run build:test');
   const standIn = await StandIn.start({ appDir });
@@ -66,6 +82,8 @@ export async function startJourney(options: { platform?: 'android' | 'ios'; brow
     consoleLines: [] as string[],
     cspViolations: [] as string[],
   } as Journey;
+  const failures: string[] = [];
+  journey.takeFailures = () => failures.splice(0);
   journey.fresh = async (prefs = DEFAULT_PREFS) => {
     await journey.context?.close();
     journey.pageErrors.length = 0;
@@ -81,21 +99,27 @@ export async function startJourney(options: { platform?: 'android' | 'ios'; brow
       userAgent: options.platform === 'ios' ? IOS_UA : ANDROID_UA,
     });
     const page = await journey.context.newPage();
-    page.on('pageerror', (e) => journey.pageErrors.push(String(e)));
+    page.on('pageerror', (e) => {
+      journey.pageErrors.push(String(e));
+      failures.push(`uncaught: ${String(e)}`);
+    });
     page.on('console', (m) => {
       journey.consoleLines.push(m.text());
       if (/Content Security Policy/i.test(m.text())) journey.cspViolations.push(m.text());
+      if (isStepFailure(m.text())) failures.push(m.text());
     });
     await presetPreferences(page, prefs);
     journey.page = page;
     return page;
   };
   journey.close = async () => {
+    watchedJourneys.delete(journey);
     if (options.browser) await journey.context?.close();
     else await browser.close();
     await standIn.close();
   };
   await journey.fresh();
+  if (options.watched !== false) watchedJourneys.add(journey);
   return journey;
 }
 

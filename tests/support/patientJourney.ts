@@ -4,11 +4,8 @@ import { signIn } from './signIn';
 
 export const patientRows = (page: Page): Locator => page.locator('[data-testid="patient-row"]');
 
-/** A screenshot once the page transition has finished. */
-export async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(700);
-  await screenshot(page, name);
-}
+/** A screenshot once the page transition has finished (the screenshot waits for it). */
+export const settledShot = (page: Page, name: string): Promise<void> => screenshot(page, name);
 
 /** Types a keyword into the patient search and sends it with the keyboard's action key. */
 export async function searchPatients(page: Page, text: string): Promise<void> {

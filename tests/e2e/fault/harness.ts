@@ -126,22 +126,47 @@ export const isPushed = (row: RouteRow): boolean => row.name !== '/' && row.name
 /** The router path of the page under a pushed row. */
 export const parentPath = (row: RouteRow): string => (row.signedIn ? LANDING : '/');
 
-/** The API paths a route requests while it opens normally, with the shape of each reply's data. */
+/** The API paths a route requests while it opens normally (and on its `act`), with the shape of each reply's data. */
 export async function discover(j: Journey, row: RouteRow): Promise<Array<{ path: string; dataKind: string }>> {
+  j.takeFailures();
   await j.standIn.reset();
   const page = await freshRecordedPage(j);
   const open = await prepare(page, row);
   const mark = (await seen(page)).requests.length;
   await open();
   await page.locator(row.shown).first().waitFor();
+  await row.act?.(page);
   await settle(page);
   const route = pathOf(row);
   const paths = new Map<string, string>();
   for (const r of (await seen(page)).requests.slice(mark)) {
     if (r.route === route && !paths.has(r.path)) paths.set(r.path, r.dataKind);
   }
-  if (j.pageErrors.length) throw new Error(`${row.name} fails even without a fault: ${j.pageErrors.join('; ')}`);
+  const failures = j.takeFailures();
+  if (failures.length) throw new Error(`${row.name} fails even without a fault: ${failures.join('; ')}`);
   return [...paths].map(([path, dataKind]) => ({ path, dataKind }));
+}
+
+/**
+ * Discovery with a time budget: a route that takes longer fails its own cases (its page is
+ * closed so the lane comes free), instead of the whole suite running out of time.
+ */
+export async function discoverWithin(j: Journey, row: RouteRow, budgetMs: number): Promise<Array<{ path: string; dataKind: string }>> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const overrun = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new Error(`discovering what ${row.name} requests took over ${budgetMs / 1000} s`));
+      void j.context.close().catch(() => undefined);
+    }, budgetMs);
+  });
+  const found = discover(j, row);
+  try {
+    return await Promise.race([found, overrun]);
+  } finally {
+    clearTimeout(timer);
+    // A closed page ends the discovery with an error of its own; the lane waits for that end.
+    await found.catch(() => undefined);
+  }
 }
 
 export interface Fault {
@@ -160,11 +185,11 @@ export const FAULTS: readonly Fault[] = [
   { name: 'body not JSON', reply: (path) => ({ path, raw: '<html><body>502 Bad Gateway</body></html>' }), isTransportFailure: false },
   {
     name: 'data of the wrong type',
-    // A text where the page reads a list or a map; paths whose data is already a text are left alone.
-    reply: (path, kind) =>
-      kind === 'list' || kind === 'map'
-        ? { path, envelope: { code: '0000', message: 'success', desc: '操作成功', data: '<b>不是列表</b>' } }
-        : undefined,
+    // A text where the page reads a list or a map, and a list where it reads anything else.
+    reply: (path, kind) => ({
+      path,
+      envelope: { code: '0000', message: 'success', desc: '操作成功', data: kind === 'list' || kind === 'map' ? '<b>不是列表</b>' : ['<b>不是文本</b>'] },
+    }),
     isTransportFailure: false,
   },
   { name: '3 s delay', reply: (path) => ({ path, delayMs: DELAY_MS }), isTransportFailure: false },
@@ -186,7 +211,8 @@ export class Lanes {
 
   static async start(count: number): Promise<Lanes> {
     const browser = await launchChromium();
-    const all = await Promise.all(Array.from({ length: count }, () => startJourney({ browser })));
+    // Each case checks its lane's failed steps itself (runFaultCase), cases running side by side.
+    const all = await Promise.all(Array.from({ length: count }, () => startJourney({ browser, watched: false })));
     return new Lanes(all, async () => {
       await Promise.all(all.map((j) => j.close()));
       await browser.close();
@@ -221,6 +247,8 @@ export async function runFaultCase(
   paths: ReadonlyArray<{ path: string; dataKind: string }>,
 ): Promise<string[]> {
   const problems: string[] = [];
+  if (!paths.some((p) => fault.reply(p.path, p.dataKind))) return [`${fault.name} faults none of the requests of ${row.name}`];
+  j.takeFailures();
   await j.standIn.reset();
   const page = await freshRecordedPage(j);
   const open = await prepare(page, row);
@@ -237,15 +265,21 @@ export async function runFaultCase(
   if (row.typeInto) {
     await page.locator(`[data-testid="${row.typeInto.testId}"] input`).fill(row.typeInto.text);
   }
-  // Every faulted path is asked for; settling then waits for the (late) replies.
+  await row.act?.(page);
+  // A faulted path is asked for (a later one of a chain may never be: the fault ends the chain);
+  // settling then waits for the (late) replies.
   const route = pathOf(row);
-  const asked = async () => {
-    const requests = (await seen(page)).requests.slice(before.requests.length).filter((r) => r.route === route);
-    return faulted.every((p) => requests.some((r) => r.path === p));
-  };
-  const deadline = Date.now() + 10000;
-  while (!(await asked()) && Date.now() < deadline) await page.waitForTimeout(100);
-  if (!(await asked())) problems.push(`not every path was requested under the fault: ${faulted.join(', ')}`);
+  const asked = await page
+    .waitForFunction(
+      ([from, route, faulted]) => (window.__fault?.requests ?? []).slice(from).some((r) => r.route === route && faulted.includes(r.path)),
+      [before.requests.length, route, faulted] as const,
+      { timeout: 10000 },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!asked) problems.push(`none of the faulted paths was requested: ${faulted.join(', ')}`);
   await settle(page);
 
   if (await page.locator('[data-testid="loading"]').count()) problems.push('the loading overlay is still shown');
@@ -259,7 +293,9 @@ export async function runFaultCase(
     if (value !== row.typeInto.text) problems.push(`typed "${row.typeInto.text}" but the field holds "${value}"`);
   }
 
-  if (isPushed(row)) {
+  // A page whose act went through in the end (a late reply is still a reply) may have closed itself.
+  const closedItself = await page.evaluate((path) => location.pathname === path && window.__clinora?.stackNames().length === 1, parentPath(row));
+  if (isPushed(row) && !closedItself) {
     await page.goBack();
     try {
       await page.waitForFunction((path) => location.pathname === path && window.__clinora?.stackNames().length === 1, parentPath(row), {
@@ -277,6 +313,7 @@ export async function runFaultCase(
     problems.push('after a reload the sign-in page did not come up');
   }
   await settle(page);
-  if (j.pageErrors.length) problems.push(`uncaught: ${j.pageErrors.join('; ')}`);
+  // Caught by the step runner or not, an error the fault led to is a page that did not hold up.
+  problems.push(...j.takeFailures());
   return problems;
 }

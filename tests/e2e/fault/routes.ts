@@ -1,5 +1,7 @@
 // Every route of the app, with how a journey reaches it. The fault, markup and
 // secrets suites run over this table: a new page adds its row here.
+import type { Page } from 'playwright-core';
+import { addFromGallery, drawSignature, padPlaced, pngFile } from '../../support/gestures';
 
 export interface RouteRow {
   /** The route name as opened, parameters included ("/information?ptid=P0001"). */
@@ -15,6 +17,10 @@ export interface RouteRow {
   shown: string;
   /** A field typed into while the page loads; what was typed must survive every fault. */
   typeInto?: { testId: string; text: string };
+  /** For a page that asks the server nothing as it opens: the tap that makes it ask. */
+  act?: (page: Page) => Promise<void>;
+  /** The page never asks the server anything: it has no fault cases (the suite checks that it asks nothing). */
+  asksNothing?: true;
 }
 
 /** Where the password sign-in lands. */
@@ -27,28 +33,48 @@ export const ROUTES: readonly RouteRow[] = [
   { name: '/patient', signedIn: true, shown: '[data-testid="ptname"]', typeInto: { testId: 'ptno', text: 'KH900002' } },
   { name: '/information?ptid=PT10001', signedIn: true, shown: '[data-testid="delete-patient"]' },
   { name: '/subscribe', signedIn: true, shown: '[data-testid="day-count"]' },
-  { name: '/reserve', signedIn: true, shown: '[data-testid="day-title"]' },
+  { name: '/reserve', signedIn: true, shown: '[data-testid="day-title"]', asksNothing: true },
   { name: '/communication', signedIn: true, shown: '[data-testid="categories"]' },
-  { name: '/player', signedIn: true, argument: '/static/demo.mp4', shown: '[data-testid="video"], [data-testid="player-spinner"]' },
+  { name: '/player', signedIn: true, argument: '/static/demo.mp4', shown: '[data-testid="video"], [data-testid="player-spinner"]', asksNothing: true },
   { name: '/schedule', signedIn: true, shown: '[data-testid="grid"]' },
   { name: '/addSchedule', argument: { from: 'schedule', time: '2099-05-06 09:30', staid: 'S1101' }, signedIn: true, shown: '[data-testid="save"]' },
   { name: '/pictures', argument: 'PT10001', signedIn: true, shown: '[data-testid="pictures"]' },
-  { name: '/editPic', argument: 'PT10001', signedIn: true, shown: '[data-testid="add-image"]' },
-  { name: '/teethArch', signedIn: true, shown: '[data-testid="teeth-arch"]' },
-  { name: '/tooth', argument: '[["2-0"],[],[],[]]', signedIn: true, shown: '[data-testid="tooth-2-0"]' },
-  { name: '/medicalTooth', argument: { data: { ptmtcategory: 1, list: [] } }, signedIn: true, shown: '[data-testid="entry"]' },
+  { name: '/editPic', argument: 'PT10001', signedIn: true, shown: '[data-testid="add-image"]', act: (page) => addFromGallery(page, [pngFile()]) },
+  { name: '/teethArch', signedIn: true, shown: '[data-testid="teeth-arch"]', asksNothing: true },
+  { name: '/tooth', argument: '[["2-0"],[],[],[]]', signedIn: true, shown: '[data-testid="tooth-2-0"]', asksNothing: true },
+  { name: '/medicalTooth', argument: { data: { ptmtcategory: 1, list: [] } }, signedIn: true, shown: '[data-testid="entry"]', asksNothing: true },
   { name: '/medical', argument: { ptInfo: { ptid: 'PA10001', ptname: '王建军', ptlast: 'S1101', pttype: 1 } }, signedIn: true, shown: '[data-testid="records"]' },
   { name: '/medicalForm', argument: { appbar: '编辑病历', ptInfo: { ptmid: 'PM00001', ptmptid: 'PA10001' } }, signedIn: true, shown: '[data-testid="record-form"]' },
   { name: '/medicalTemplate', signedIn: true, shown: '[data-testid="template-types"]' },
   { name: '/patientFee', argument: { ptInfo: { ptid: 'PT10001', pttype: 1 } }, signedIn: true, shown: '[data-testid="totals"]' },
-  { name: '/sign', signedIn: true, shown: '[data-testid="sign-pad"]' },
+  { name: '/selectChargeItem', argument: 'PT10001', signedIn: true, shown: '[data-testid="categories"]', typeInto: { testId: 'charge-search', text: '根管' } },
+  { name: '/cart', argument: 'PT10001', signedIn: true, shown: '[data-testid="panel"]' },
+  {
+    name: '/sign',
+    signedIn: true,
+    shown: '[data-testid="sign-pad"]',
+    act: async (page) => {
+      await padPlaced(page);
+      await drawSignature(page);
+      await page.getByRole('button', { name: '确定' }).click();
+    },
+  },
   { name: '/reserveCenter', signedIn: true, shown: '[data-testid="shown-day"]' },
-  { name: '/about', signedIn: true, shown: '[data-testid="version"]' },
+  { name: '/about', signedIn: true, shown: '[data-testid="version"]', asksNothing: true },
+  { name: '/attendan', signedIn: true, shown: '[data-testid="attendan-tabs"]', asksNothing: true },
+  { name: '/monthStat', signedIn: true, argument: { type: 1 }, shown: '[data-testid="month-pills"]' },
+  { name: '/history', signedIn: true, shown: '[data-testid="history-header"]' },
   { name: '/reservation', signedIn: true, argument: { ptInfo: { ptid: 'PA10001', ptname: '王建军' } }, shown: '[data-testid="add"]' },
   { name: '/allReservation', signedIn: true, argument: { index: 2 }, shown: '[data-testid="shown-day"]' },
-  { name: '/protocols', signedIn: false, argument: 2, shown: '[data-testid="protocol"]' },
-  { name: '/privacy', signedIn: false, shown: '[data-testid="policy"]' },
-  { name: '/loginbysms', signedIn: false, shown: '[data-testid="phone"]', typeInto: { testId: 'phone', text: '13600001001' } },
+  { name: '/protocols', signedIn: false, argument: 2, shown: '[data-testid="protocol"]', asksNothing: true },
+  { name: '/privacy', signedIn: false, shown: '[data-testid="policy"]', asksNothing: true },
+  {
+    name: '/loginbysms',
+    signedIn: false,
+    shown: '[data-testid="phone"]',
+    typeInto: { testId: 'phone', text: '13600001001' },
+    act: (page) => page.locator('[data-testid="send-code"]').click(),
+  },
   { name: '/regist', signedIn: true, argument: { ciData: { ciid: 'CI1001', ciptid: '', ciname: '刘思雨' } }, shown: '[data-testid="content-field"]' },
   { name: '/consult', signedIn: true, argument: { ptInfo: { ptid: 'PT10001', ptname: '王芳' } }, shown: '[data-testid="add"]' },
   {
@@ -64,7 +90,18 @@ export const ROUTES: readonly RouteRow[] = [
     argument: { appbar: '编辑联系', cbid: 'CB5001', rowData: { ccid: 'CC8001', cccbid: 'CB5001', ccreferstaid: 'S1131', cccontacttime: '2024-03-05 09:05:00' } },
     shown: '[data-testid="cccontacttime"]',
   },
-  { name: '/picOfHistory', argument: [], signedIn: true, shown: '[data-testid="record-pictures"]' },
+  {
+    name: '/picOfHistory',
+    argument: [],
+    signedIn: true,
+    shown: '[data-testid="record-pictures"]',
+    act: async (page) => {
+      await page.locator('.ion-page:not(.ion-page-hidden) [data-testid="add"]').last().click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: '相册' }).click();
+      await (await chooser).setFiles([pngFile()]);
+    },
+  },
   { name: '/consultList', signedIn: true, shown: '[data-testid="consult-search"]', typeInto: { testId: 'consult-search', text: '刘' } },
   { name: '/consultListForm', signedIn: true, argument: { item: { ciid: 'CI1001', ciptid: '', ciname: '刘思雨', ciphone: '13812345601' } }, shown: '[data-testid="consult-head"]' },
   {
@@ -75,10 +112,10 @@ export const ROUTES: readonly RouteRow[] = [
     typeInto: { testId: 'ptno', text: 'KH900001' },
   },
   { name: '/member', argument: { ptInfo: { ptid: 'PT10001' } }, signedIn: true, shown: '[data-testid="member-page"]' },
-  { name: '/warehouse', signedIn: true, shown: '[data-testid="warehouse-menu"]' },
+  { name: '/warehouse', signedIn: true, shown: '[data-testid="warehouse-menu"]', asksNothing: true },
   { name: '/stock', argument: '0', signedIn: true, shown: '[data-testid="stock-search"]', typeInto: { testId: 'stock-search', text: 'HC' } },
   { name: '/formInventory', argument: { initid: 'PD1001' }, signedIn: true, shown: '[data-testid="inventory-goods"]' },
-  { name: '/formStock', argument: { goodsid: 'G10001', goodsname: '一次性口腔器械盒', goodscode: 'HC001' }, signedIn: true, shown: '[data-testid="product-details"]' },
+  { name: '/formStock', argument: { goodsid: 'G10001', goodsname: '一次性口腔器械盒', goodscode: 'HC001' }, signedIn: true, shown: '[data-testid="product-details"]', asksNothing: true },
   { name: '/stockGoods', argument: '5', signedIn: true, shown: '[data-testid="goods-search"]', typeInto: { testId: 'goods-search', text: '口罩' } },
   { name: '/shedSetting', argument: '6', signedIn: true, shown: '[data-testid="rooms"]' },
   { name: '/formShed', signedIn: true, shown: '[data-testid="shed-save"]', typeInto: { testId: 'shed-name', text: '三楼库房' } },

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startJourney, type Journey } from '../../support/browser';
-import { encodePng } from '../../../server/png';
 import { openByName } from '../../support/hook';
 import { signIn } from '../../support/signIn';
+import { addFromGallery, pngFile } from '../../support/gestures';
 import { DEMO } from '../../support/standin';
 
 let j: Journey;
@@ -23,10 +23,7 @@ async function uploadImage(): Promise<void> {
   const page = j.page;
   await signIn(page);
   await openByName(page, '/editPic', 'PT10001');
-  await page.locator('[data-testid="add-image"]').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '相册' }).click();
-  await (await chooser).setFiles([{ name: 'a.png', mimeType: 'image/png', buffer: encodePng(8, 8, () => [9, 9, 9, 255]) }]);
+  await addFromGallery(page, [pngFile()]);
   await page.locator('[data-testid="held-image"]').waitFor();
 }
 

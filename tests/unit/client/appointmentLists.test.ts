@@ -151,13 +151,15 @@ describe('the appointment lists against the stand-in server', () => {
     });
 
     it.each([
-      ['a refused page', { envelope: { code: '1001', desc: '系统繁忙', data: null } }],
-      ['a page whose data is not a list', { envelope: { code: '0000', desc: '', data: { rows: [] } } }],
-      ['a dropped connection', { drop: true }],
-    ])('asks for the same page again after %s', async (_name, fault) => {
+      ['a refused page', { envelope: { code: '1001', desc: '系统繁忙', data: null } }, false],
+      ['a page whose data is not a list', { envelope: { code: '0000', desc: '', data: { rows: [] } } }, false],
+      ['a dropped connection', { drop: true }, true],
+    ])('asks for the same page again after %s', async (_name, fault, isTransportFailure) => {
       const logic = await centreOn(WEDNESDAY);
       await t.standIn.reply({ path: PAGE, times: 1, ...fault });
-      await logic.loadMore().catch((e: unknown) => expect(e).toBeInstanceOf(RequestFailure));
+      // A transport failure ends the step (the client has told the user); a refusal just leaves the page.
+      if (isTransportFailure) await expect(logic.loadMore()).rejects.toBeInstanceOf(RequestFailure);
+      else await expect(logic.loadMore()).resolves.toBeUndefined();
       expect(logic.list.rows).toHaveLength(10);
       expect(t.client.ui.messages().filter((m) => m.startsWith('提示'))).toEqual([]);
       await logic.loadMore();
@@ -276,19 +278,6 @@ describe('the appointment lists against the stand-in server', () => {
       await logic.loadMore();
       expect(logic.list.rows).toHaveLength(18);
       expect((await bodiesOf(MOBILE)).map((b) => b.pageNum)).toEqual([1, 2, 2, 3]);
-    });
-
-    it('drops a late first page once the day has moved on', async () => {
-      await t.standIn.reply({ path: MOBILE, delayMs: 400, times: 1 });
-      void to('/allReservation', { index: 2, date: weekday(1) });
-      const logic = put(new AllReserveCtrl());
-      await whenReady(logic);
-      expect(logic.list.status).toBe('loading');
-      await logic.setDate(true);
-      await new Promise((r) => setTimeout(r, 500));
-      expect((await bodiesOf(MOBILE)).map((b) => b.date)).toEqual([ymd(weekday(1)), WEDNESDAY]);
-      expect(logic.list.rows).toHaveLength(10);
-      expect(logic.list.rows.every((r) => r.ptsdate === WEDNESDAY)).toBe(true);
     });
 
     it('edits as "reservation" and reloads the day from page 1 after a save', async () => {

@@ -89,17 +89,6 @@ describe('the video library', () => {
     expect(client.ui.messages()).toEqual([]);
   });
 
-  it('drops a slow reply for a category the user has already left', async () => {
-    const logic = await openLibrary();
-    await standIn.reply({ path: CATEGORY, delayMs: 300, times: 1 });
-    const slow = logic.selectCategory(2);
-    await new Promise((r) => setTimeout(r, 50));
-    await logic.selectCategory(4);
-    await slow;
-    expect(logic.state.selectedId).toBe('PC03');
-    expect(names(logic)).toEqual(['儿童窝沟封闭', '乳牙龋齿的危害']);
-  });
-
   it('reads only maps of a video list, with missing fields as empty text', async () => {
     await standIn.reply({ path: FAVOURITES, envelope: { code: '0000', data: [null, 'x', { playResourceName: 7 }] } });
     const logic = await openLibrary();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemberLogic } from '@/pages/member/logic';
 import { moneyDifference, pointsDifference, shownFigure } from '@/pages/member/rules';
 import { PatientTypeLogic } from '@/pages/patientType/logic';
@@ -50,20 +50,24 @@ describe('member card and conversion against the stand-in server', () => {
 
   const find = async (filter: Record<string, unknown>) => (await findPatients(filter))[0];
 
+  const CARD_PATH = (ptid: string) => `api/clinic/members/by-patient-id/${encodeURIComponent(ptid)}`;
+
+  /** The card page once its load has come back: the page asks once as it opens, and this waits for that reply. */
   async function openMember(ptInfo: Record<string, unknown>): Promise<MemberLogic> {
     const { logic } = await openPage('/member', { ptInfo }, () => new MemberLogic());
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(async () => expect(await t.standIn.requestsTo(CARD_PATH(String(ptInfo.ptid)))).toHaveLength(1));
+    // The same load again, awaited: by its end the first reply has long been read.
+    await logic.getList(String(ptInfo.ptid));
     return logic;
   }
 
-  it('shows a member\'s card with the differences, by the encoded id', async () => {
-    const member = await find({ ptmcatype: '3' });
-    const logic = await openMember(member);
+  it('shows a member\'s card with the amounts used, by the encoded id', async () => {
+    // PT10001's seeded card: 15500.00 deposited, 12352.77 left; 1550.00 given, 304.94 left; 2231 points, 1877 left.
+    const logic = await openMember({ ptid: 'PT10001' });
     expect(logic.isMember).toBe(true);
-    const d = logic.state.data;
-    expect(logic.moneyCard.rows.find((r) => r.label === '已用金额')!.value).toBe((Number(d.accumulatedDeposit) - Number(d.deposit)).toFixed(2));
-    expect(logic.pointsCard.rows.find((r) => r.label === '已用积分')!.value).toBe(String(Number(d.accumulatedScore) - Number(d.score)));
-    expect((await t.standIn.requestsTo(`api/clinic/members/by-patient-id/${member.ptid}`)).length).toBe(1);
+    expect(logic.moneyCard.rows.find((r) => r.label === '已用金额')!.value).toBe('3147.23');
+    expect(logic.moneyCard.rows.find((r) => r.label === '使用金额')!.value).toBe('1245.06');
+    expect(logic.pointsCard.rows.find((r) => r.label === '已用积分')!.value).toBe('354');
   });
 
   it.each([
@@ -74,13 +78,13 @@ describe('member card and conversion against the stand-in server', () => {
     await t.standIn.reply({ path: 'api/clinic/members/by-patient-id/P%2F1', envelope });
     const logic = await openMember({ ptid: 'P/1' });
     expect(logic.isMember).toBe(false);
-    expect((await t.standIn.log()).at(-1)?.path).toBe('api/clinic/members/by-patient-id/P%2F1');
   });
 
   async function openConversion(): Promise<{ logic: PatientTypeLogic; closed: Promise<unknown>; temp: Record<string, unknown> }> {
     const temp = await find({ keyword: 'L-' });
     const { logic, result: closed } = await openPage('/patientType', { ptInfo: temp }, () => new PatientTypeLogic());
-    await new Promise((r) => setTimeout(r, 50));
+    // The proposed number is the page's first load.
+    await vi.waitFor(() => expect(logic.state.form.ptno).not.toBe(''));
     return { logic, closed, temp };
   }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PatientController } from '@/pages/patient/logic';
 import {
   availableDoctors,
@@ -104,7 +104,9 @@ describe('patient form against the stand-in server', () => {
 
   async function openForm(argument?: unknown): Promise<{ logic: PatientController; closed: Promise<unknown> }> {
     const { logic, result: closed } = await openPage('/patient', argument, () => new PatientController());
-    await new Promise((r) => setTimeout(r, 60));
+    // The form's first loads: the doctors, and for a new patient the proposed number.
+    await vi.waitFor(() => expect(logic.state.doctors.length).toBeGreaterThan(0));
+    if (logic.isNew) await vi.waitFor(() => expect(logic.state.form.ptno).not.toBe(''));
     return { logic, closed };
   }
   const fill = (logic: PatientController) => {

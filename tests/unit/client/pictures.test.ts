@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PicturesController, saveName } from '@/pages/pictures/logic';
 import { datePart, textOf } from '@/models/picture/api';
 import { EditPicController, UPLOAD_FAILED } from '@/pages/editpicture/logic';
@@ -257,10 +257,10 @@ describe('the image upload editor', () => {
     await standIn.reply({ path: UPLOAD, delayMs: 300 });
     client.device.picks.push(images(14), images(1), images(1));
     const first = logic.chooseImgSource('gallery');
-    await new Promise((r) => setTimeout(r, 50));
-    expect([logic.state.uploading, logic.room, logic.canSave]).toEqual([14, 1, false]);
+    await vi.waitFor(() => expect(logic.state.uploading).toBe(14));
+    expect([logic.room, logic.canSave]).toEqual([1, false]);
     const second = logic.chooseImgSource('gallery');
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(logic.state.uploading).toBe(15));
     expect(logic.room).toBe(0);
     await logic.chooseImgSource('gallery');
     expect(client.ui.messages()).toEqual(['错误/限制选择15张图片']);
@@ -358,7 +358,7 @@ describe('the image upload editor', () => {
     await standIn.reply({ path: UPLOAD, delayMs: 200, times: 1 });
     client.device.picks.push(images(1));
     const picking = logic.chooseImgSource('gallery');
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(async () => expect(await standIn.requestsTo(UPLOAD)).toHaveLength(1));
     back();
     await picking;
     expect(logic.state.images).toEqual([]);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signLogic, type SignatureSurface } from '@/components/sign/logic';
 import { centringShift, exportSize, padSize, strokesForExport, turnPoint } from '@/components/sign/geometry';
 import { storedAddress, storedKeyOf, uploadTiming } from '@/platform/upload';
@@ -160,7 +160,7 @@ describe('signature page against the stand-in storage', () => {
     logic.attachPad(pad);
     await standIn.reply({ path: UPLOAD, delayMs: 300, times: 1 });
     const saving = logic.setRenderedImage();
-    await new Promise((r) => setTimeout(r, 100));
+    await vi.waitFor(async () => expect(await standIn.requestsTo(UPLOAD)).toHaveLength(1));
     logic.leave();
     expect(await result).toBeUndefined();
     await saving;

@@ -60,11 +60,11 @@ describe('uploads in parts', () => {
 
   it('has at most 5 part requests out at a time', async () => {
     const g = await grant();
-    await standIn.reply({ path: PUT, delayMs: 250 });
+    await standIn.reply({ path: PUT, delayMs: 1500 });
     const upload = putToStorage(blob(12 * 1024), g.token, g.key, { status: 'uploading...', parts: { size: 1024, concurrency: 5 } });
-    await expect.poll(async () => (await standIn.requestsTo(PUT)).length).toBe(5);
-    // Each of the five is held for 250 ms: no sixth goes out before one of them is answered.
-    await new Promise((r) => setTimeout(r, 100));
+    await expect.poll(async () => (await standIn.requestsTo(PUT)).length, { timeout: 5000 }).toBe(5);
+    // Each of the five is held for 1.5 s: no sixth goes out before one of them is answered.
+    await new Promise((r) => setTimeout(r, 300));
     expect(await standIn.requestsTo(PUT)).toHaveLength(5);
     await standIn.clear();
     await upload;

@@ -2,11 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decryptJson, decryptText, DecryptError, deriveKey, encryptText } from '../../../server/crypto';
 import { clientEncrypt, PASSPHRASE } from '../../support/standinClient';
 
-// Produced with the command-line tools, not with this code:
-//   sha1sum twice over the passphrase, then openssl enc -aes-128-ecb -K <key> -base64
-const KNOWN_KEY = '43b30504586b2c808ac99ce4fcfc9bda';
-const KNOWN_PLAIN = '{"username":"admin","note":"张明"}';
-const KNOWN_CIPHER = 'fHkDqokVdFM1rXIG8gJYqkNiLonsQfNgcw0QDtGixPG4JJeKPPHCKJK7rH+VZIfb';
+import { KNOWN_CIPHER, KNOWN_KEY, KNOWN_PLAIN } from '../../support/cipherVector';
 
 describe('request encryption', () => {
   it('derives the key from the second digest, not from its hex text or the first digest', () => {

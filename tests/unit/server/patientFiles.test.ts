@@ -48,13 +48,9 @@ describe('bill list', () => {
   });
 
   it('gives the patients with bills money figures that add up: paid on standing bills, still owed on unsettled ones', async () => {
-    const all = [...(await bills('PT10001', 1)), ...(await bills('PT10001', 2))].filter((b) => b.cmstateNum !== 4);
-    const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0).toFixed(2);
+    // PT10001's seeded bills: 15550.00 paid on those not voided; owed 1420.00 + 3800.00 + 600.00 on the three unsettled.
     const record = (await t.get('api/clinic/patient/todayPatient', { ptid: 'PT10001' }, t.admin)).json.data;
-    expect(record.chargeMoney).toBe(sum(all.map((b) => Number(b.cmmyreal))));
-    const open = all.filter((b) => b.cmstateNum === 0 || b.cmstateNum === 2);
-    expect(record.arrage).toBe(sum(open.map((b) => Number(b.cmmyreceipt) - Number(b.cmmyreal))));
-    expect(Number(record.arrage)).toBeGreaterThan(0);
+    expect([record.chargeMoney, record.arrage]).toEqual(['15550.00', '5820.00']);
   });
 
   it('keeps each clinic\'s bills to itself and wants a token', async () => {
