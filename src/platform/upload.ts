@@ -53,7 +53,7 @@ function jsonOf(body: unknown): unknown {
 }
 
 /** The text under `data` of a storage reply ({"data": {"qiniuKey": …}}), when it is one. */
-function dataText(body: unknown, name: string): string | undefined {
+export function dataText(body: unknown, name: string): string | undefined {
   const json = jsonOf(body);
   const value = isMap(json) && isMap(json.data) ? json.data[name] : undefined;
   return typeof value === 'string' && value !== '' ? value : undefined;
@@ -81,7 +81,7 @@ async function attempt(url: string, form: FormData): Promise<{ status: number; b
  * Posts one form to the storage service, trying again after a transport failure or a server
  * error, and resolves with the body of its 2xx reply. `what` names the request in the log.
  */
-async function send(url: string, form: FormData, what: string, retries: number): Promise<unknown> {
+export async function send(url: string, form: FormData, what: string, retries: number): Promise<unknown> {
   for (let tries = 0; ; tries++) {
     log.debug(`${what}: attempt ${tries + 1}`);
     const outcome = await attempt(url, form);
@@ -100,7 +100,7 @@ async function send(url: string, form: FormData, what: string, retries: number):
   }
 }
 
-const formOf = (fields: Record<string, string | Blob>, fileName?: string): FormData => {
+export const formOf = (fields: Record<string, string | Blob>, fileName?: string): FormData => {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) {
     if (typeof value === 'string') form.append(name, value);
@@ -119,47 +119,6 @@ async function putWhole(file: Blob, token: string, key: string, options: UploadO
 }
 
 /**
- * The file in numbered parts: "parts/init" names the upload, each part goes to "parts/put"
- * (a part that fails in transport or with a server error is sent again), and "parts/complete"
- * joins them in order. A part that fails for good stops the parts not yet sent.
- */
-async function putInParts(file: Blob, token: string, key: string, options: UploadOptions, parts: { size: number; concurrency: number }): Promise<string> {
-  const base = settings.uploadUrl.replace(/\/*$/, '/') + 'parts/';
-  const retries = options.retries ?? 5;
-  const count = Math.max(1, Math.ceil(file.size / parts.size));
-  log.debug(`upload of ${key}: ${file.size} bytes in ${count} parts`);
-  const uploadId = dataText(await send(base + 'init', formOf({ token, key, mimeType: file.type }), `upload of ${key}, start`, retries), 'uploadId');
-  if (!uploadId) throw new UploadFailure('reply', 'the storage reply names no upload');
-
-  const etags: string[] = [];
-  let next = 0;
-  let failure: unknown;
-  const sendParts = async (): Promise<void> => {
-    while (failure === undefined && next < count) {
-      const index = next++;
-      const bytes = file.slice(index * parts.size, Math.min(file.size, (index + 1) * parts.size), file.type);
-      const form = formOf({ token, uploadId, partNumber: String(index + 1), file: bytes }, options.fileName ?? key);
-      const etag = dataText(await send(base + 'put', form, `upload of ${key}, part ${index + 1}`, retries), 'etag');
-      if (!etag) throw new UploadFailure('reply', `the storage reply to part ${index + 1} names no etag`);
-      etags[index] = etag;
-    }
-  };
-  const lanes = Array.from({ length: Math.min(Math.max(1, parts.concurrency), count) }, () =>
-    sendParts().catch((e: unknown) => {
-      failure ??= e;
-    }),
-  );
-  await Promise.all(lanes);
-  if (failure !== undefined) throw failure;
-
-  const list = JSON.stringify(etags.map((etag, i) => ({ partNumber: i + 1, etag })));
-  const stored = storedKeyOf(await send(base + 'complete', formOf({ token, uploadId, parts: list }), `upload of ${key}, end`, retries));
-  if (!stored) throw new UploadFailure('reply', 'the storage reply names no stored key');
-  log.debug(`upload of ${key} done`);
-  return stored;
-}
-
-/**
  * Puts the bytes under `key` with the upload token and resolves with the key the storage
  * service stored them under: whole as its form upload (fields "token", "key", "file"), or
  * in parts when `options.parts` says so. The loading overlay shows `status` while any upload
@@ -168,7 +127,10 @@ async function putInParts(file: Blob, token: string, key: string, options: Uploa
 export async function putToStorage(file: Blob, token: string, key: string, options: UploadOptions): Promise<string> {
   if (running++ === 0) showLoadingOverlay(options.status);
   try {
-    return options.parts ? await putInParts(file, token, key, options, options.parts) : await putWhole(file, token, key, options);
+    if (!options.parts) return await putWhole(file, token, key, options);
+    // Only the pages that upload in parts load that code.
+    const { putInParts } = await import('@/platform/uploadParts');
+    return await putInParts(file, token, key, options, options.parts);
   } finally {
     if (--running === 0) hideLoadingOverlay();
   }
