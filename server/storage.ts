@@ -21,11 +21,13 @@ const GRANT_LIFETIME_MS = 60 * 60 * 1000;
 export const MAX_PART_BYTES = 4 * 1024 * 1024;
 export const MAX_PARTS = 64;
 
-/** An upload in parts under way: its grant and the parts received so far, by number. */
+/** An upload in parts under way, named by its grant's token: how many parts it has and those received. */
 interface PartUpload {
-  grant: UploadGrant;
+  count: number;
   contentType: string;
-  parts: Map<number, { bytes: Buffer; etag: string }>;
+  parts: Map<number, Buffer>;
+  /** Set once every part has come and the object is stored. */
+  done?: StoredObject;
 }
 
 const sha1 = (bytes: Buffer) => createHash('sha1').update(bytes).digest('hex');
@@ -86,47 +88,29 @@ export class ObjectStorage {
     return this.objects.get(key);
   }
 
-  /** Starts an upload in parts for the grant's key; its id names it in the later requests. */
-  beginParts(grant: UploadGrant, contentType: string): string {
-    const id = randomUUID().replaceAll('-', '');
-    this.uploads.set(id, { grant, contentType, parts: new Map() });
-    return id;
-  }
-
-  /** The upload under way behind an id, when the token is the one it was begun with. */
-  private upload(id: string | undefined, token: string | undefined): PartUpload | undefined {
-    const upload = id ? this.uploads.get(id) : undefined;
-    return upload && upload.grant.token === token && this.grantOf(token) ? upload : undefined;
-  }
-
-  /** Takes one part (a part sent again replaces the earlier one); its etag, or why it was refused. */
-  putPart(id: string | undefined, token: string | undefined, partNumber: number, bytes: Buffer): { etag: string } | { refusal: string } {
-    const upload = this.upload(id, token);
-    if (!upload) return { refusal: 'no such upload' };
-    if (!Number.isInteger(partNumber) || partNumber < 1 || partNumber > MAX_PARTS) return { refusal: 'bad part number' };
-    if (bytes.length === 0 || bytes.length > MAX_PART_BYTES) return { refusal: 'bad part size' };
-    const etag = sha1(bytes);
-    upload.parts.set(partNumber, { bytes, etag });
-    return { etag };
-  }
-
   /**
-   * Joins the listed parts, numbered 1 to n in order with the etags they were answered with,
-   * into the grant's object; the upload is over either way but for an unknown one.
+   * Takes part `partNumber` of `count` of the grant's object (a part sent again replaces the
+   * earlier one). The part that completes the set joins the parts in their numbers' order into
+   * the object; a part of an upload already joined (sent again after its reply was lost) changes
+   * nothing. Answers whether the object is stored, or why the part was refused.
    */
-  completeParts(id: string | undefined, token: string | undefined, list: unknown): { key: string; object: StoredObject } | { refusal: string } {
-    const upload = this.upload(id, token);
-    if (!upload) return { refusal: 'no such upload' };
-    this.uploads.delete(id!);
-    const listed = Array.isArray(list) ? list : [];
-    const chunks: Buffer[] = [];
-    for (const [i, entry] of listed.entries()) {
-      const part = upload.parts.get(i + 1);
-      const named = typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : {};
-      if (!part || named.partNumber !== i + 1 || named.etag !== part.etag) return { refusal: `part ${i + 1} is missing or does not match` };
-      chunks.push(part.bytes);
+  putPart(grant: UploadGrant, part: { partNumber: number; count: number; contentType: string; bytes: Buffer }): { stored?: StoredObject } | { refusal: string } {
+    const { partNumber, count, bytes } = part;
+    if (!Number.isInteger(count) || count < 1 || count > MAX_PARTS) return { refusal: 'bad part count' };
+    if (!Number.isInteger(partNumber) || partNumber < 1 || partNumber > count) return { refusal: 'bad part number' };
+    if (bytes.length === 0 || bytes.length > MAX_PART_BYTES) return { refusal: 'bad part size' };
+    let upload = this.uploads.get(grant.token);
+    if (upload && upload.count !== count) return { refusal: 'the part count differs from the upload\'s' };
+    if (!upload) {
+      upload = { count, contentType: part.contentType, parts: new Map() };
+      this.uploads.set(grant.token, upload);
     }
-    if (chunks.length === 0 || chunks.length !== upload.parts.size) return { refusal: 'the parts listed are not the parts received' };
-    return { key: upload.grant.key, object: this.put(upload.grant.key, upload.contentType, Buffer.concat(chunks)) };
+    if (upload.done) return { stored: upload.done };
+    upload.parts.set(partNumber, bytes);
+    if (upload.parts.size < count) return {};
+    const joined = Buffer.concat(Array.from({ length: count }, (_, i) => upload.parts.get(i + 1)!));
+    upload.done = this.put(grant.key, upload.contentType, joined);
+    upload.parts.clear();
+    return { stored: upload.done };
   }
 }

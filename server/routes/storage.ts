@@ -36,48 +36,32 @@ function upload(ctx: RouteContext) {
   return json(200, { data: { qiniuKey: grant.key, hash: stored.hash, fsize: file.size, mimeType: stored.contentType } });
 }
 
-// An upload in parts: "parts/init" (token, key, mimeType) names an upload, "parts/put" takes one
-// numbered part of at most 4 MB (token, uploadId, partNumber, file), and "parts/complete"
-// (token, uploadId, parts: the JSON list of {partNumber, etag}) joins them into the object.
-function partsInit(ctx: RouteContext) {
+// An upload in parts: each part goes to "upload/parts" with the token, the key, its number, the
+// number of parts and its bytes (at most 4 MB); the reply to the part that completes the set names
+// the stored object as the whole upload does.
+function uploadPart(ctx: RouteContext) {
   if (!isMultipartBody(ctx.body)) return json(400, { error: 'multipart form expected' });
-  const { token, key, mimeType } = ctx.body.fields;
+  const { token, key, partNumber, partCount, mimeType } = ctx.body.fields;
   const grant = ctx.state.storage.grantOf(token);
   if (!grant) return json(401, { error: 'bad token' });
   if (key !== grant.key) return json(403, { error: 'key does not match the token' });
-  return json(200, { data: { uploadId: ctx.state.storage.beginParts(grant, mimeType ?? 'application/octet-stream') } });
-}
-
-function partsPut(ctx: RouteContext) {
-  if (!isMultipartBody(ctx.body)) return json(400, { error: 'multipart form expected' });
-  const { token, uploadId, partNumber } = ctx.body.fields;
   const file = ctx.body.files.file;
   if (!file) return json(400, { error: 'file not specified' });
-  const taken = ctx.state.storage.putPart(uploadId, token, Number(partNumber), file.data);
-  return 'etag' in taken ? json(200, { data: { etag: taken.etag, size: file.size } }) : json(400, { error: taken.refusal });
-}
-
-function partsComplete(ctx: RouteContext) {
-  if (!isMultipartBody(ctx.body)) return json(400, { error: 'multipart form expected' });
-  const { token, uploadId, parts } = ctx.body.fields;
-  let list: unknown;
-  try {
-    list = JSON.parse(parts ?? '');
-  } catch {
-    return json(400, { error: 'parts is not JSON' });
-  }
-  const done = ctx.state.storage.completeParts(uploadId, token, list);
-  if ('refusal' in done) return json(400, { error: done.refusal });
-  const { object } = done;
-  return json(200, { data: { qiniuKey: done.key, hash: object.hash, fsize: object.bytes.length, mimeType: object.contentType } });
+  const taken = ctx.state.storage.putPart(grant, {
+    partNumber: Number(partNumber),
+    count: Number(partCount),
+    contentType: mimeType ?? 'application/octet-stream',
+    bytes: file.data,
+  });
+  if ('refusal' in taken) return json(400, { error: taken.refusal });
+  const stored = taken.stored;
+  return json(200, { data: { partNumber: Number(partNumber), size: file.size, ...(stored ? { qiniuKey: grant.key, hash: stored.hash, fsize: stored.bytes.length, mimeType: stored.contentType } : {}) } });
 }
 
 export const storageRoutes: Route[] = [
   { method: 'POST', path: 'api/common/file/get_qiniu_token', handle: uploadToken },
   { method: 'POST', path: 'upload/', access: 'open', handle: upload },
-  { method: 'POST', path: 'upload/parts/init', access: 'open', handle: partsInit },
-  { method: 'POST', path: 'upload/parts/put', access: 'open', handle: partsPut },
-  { method: 'POST', path: 'upload/parts/complete', access: 'open', handle: partsComplete },
+  { method: 'POST', path: 'upload/parts', access: 'open', handle: uploadPart },
   {
     method: 'GET',
     path: 'storage/:key',

@@ -53,7 +53,7 @@ function jsonOf(body: unknown): unknown {
 }
 
 /** The text under `data` of a storage reply ({"data": {"qiniuKey": …}}), when it is one. */
-export function dataText(body: unknown, name: string): string | undefined {
+function dataText(body: unknown, name: string): string | undefined {
   const json = jsonOf(body);
   const value = isMap(json) && isMap(json.data) ? json.data[name] : undefined;
   return typeof value === 'string' && value !== '' ? value : undefined;

@@ -142,7 +142,7 @@ describe('medical records', () => {
     expect(body).toMatchObject({ ptmptid: 'PA10003', ptmdoctor: 'S1101', ptmsign: expect.stringMatching(/\/storage\/C1001_/) });
     expect(body.ptpics).toEqual([expect.objectContaining({ picstype: '3002', picpostion: '[[],["3-0"],[],[]]', picsrc: expect.stringMatching(/\/storage\/C1001_/) })]);
     expect((body.ptmitemList as Record<string, unknown>[]).find((i) => i.ptmtcategory === 3)).toMatchObject({ ptmtcontent: '深龋', ptmtpos: '[["2-0"],[],[],[]]' });
-    expect((await j.standIn.requestsTo('upload/parts/complete')).length).toBe(1);
+    expect(await j.standIn.requestsTo('upload/parts')).toHaveLength(1);
 
     // Editing it: the detail fills the form; a change goes back with what was not edited.
     await openCard(page, 0);

@@ -68,10 +68,8 @@ export interface RecordBody {
   ptpics?: PictureRecord[];
 }
 
-/** What the editor holds of a record, in body order. */
-export interface RecordForm extends Omit<RecordBody, 'ptmitemList'> {
-  ptmitemList: MedicalItem[];
-}
+/** What the editor holds of a record, in body order (its items as loaded; the body takes them from the sections). */
+export type RecordForm = RecordBody;
 
 export const newRecordForm = (): RecordForm => ({
   ptmid: '',

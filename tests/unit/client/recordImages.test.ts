@@ -57,7 +57,7 @@ describe('the record images page', () => {
     expect(added).toMatchObject({ picsrc: expect.stringMatching(new RegExp(`^${standIn.url}storage/C1001_`)), picstage: 1, picdate: '', picpostion: '' });
     expect((await standIn.requestsTo(TOKEN)).map((r) => r.body)).toEqual([{ caller: 'saas', ownerId: 'C1001' }]);
     const paths = (await standIn.log()).map((r) => r.path).filter((p) => p.startsWith('upload/'));
-    expect(paths).toEqual(['upload/parts/init', 'upload/parts/put', 'upload/parts/complete']);
+    expect(paths).toEqual(['upload/parts']);
     expect(client.ui.loadingTexts).toContain('uploading...');
     expect(client.ui.loadingVisible).toBe(false);
     const stored = await fetch(String(added.picsrc));
@@ -99,8 +99,8 @@ describe('the record images page', () => {
   });
 
   it.each([
-    ['a part is refused', { path: 'upload/parts/put', status: 403 }, `提示/${UPLOAD_FAILED}`],
-    ['the storage cannot be reached', { path: 'upload/parts/init', drop: true }, `提示/${UPLOAD_FAILED}`],
+    ['a part is refused', { path: 'upload/parts', status: 403 }, `提示/${UPLOAD_FAILED}`],
+    ['the storage cannot be reached', { path: 'upload/parts', drop: true }, `提示/${UPLOAD_FAILED}`],
     ['the token is refused', { path: TOKEN, envelope: { code: '1001', desc: '上传凭证已停用', data: null } }, '提示/上传凭证已停用'],
   ])('adds nothing when %s, dismisses the overlay and says so', async (_, reply, message) => {
     const { logic } = await open();
@@ -112,7 +112,7 @@ describe('the record images page', () => {
 
   it('holds "保存" while an upload runs, and drops what an upload brings after the page was left', async () => {
     const { logic, result } = await open([record('P1')]);
-    await standIn.reply({ path: 'upload/parts/complete', delayMs: 200, times: 1 });
+    await standIn.reply({ path: 'upload/parts', delayMs: 200, times: 1 });
     client.device.picks.push([image()]);
     const picking = logic.chooseImgSource('camera');
     await expect.poll(() => logic.state.uploading).toBe(1);

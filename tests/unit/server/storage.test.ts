@@ -86,64 +86,48 @@ describe('object storage', () => {
   });
 });
 
-/** One request of an upload in parts: its fields and, for a part, its bytes. */
-async function parts(step: 'init' | 'put' | 'complete', fields: Record<string, string>, bytes?: Buffer): Promise<{ status: number; json: Json }> {
+/** One part of an upload in parts, with these fields and bytes. */
+async function part(fields: Record<string, string>, bytes: Buffer): Promise<{ status: number; json: Json }> {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  if (bytes) form.append('file', new Blob([new Uint8Array(bytes)]), 'part');
-  const res = await fetch(`${t.url}upload/parts/${step}`, { method: 'POST', body: form });
+  form.append('file', new Blob([new Uint8Array(bytes)]), 'part');
+  const res = await fetch(`${t.url}upload/parts`, { method: 'POST', body: form });
   return { status: res.status, json: await res.json() };
 }
 
 describe('object storage in parts', () => {
-  async function begun(): Promise<{ token: string; key: string; domain: string; uploadId: string }> {
+  it('joins the parts in their numbers\' order once all have come, whatever order they came in', async () => {
     const g = (await grant()).data;
-    const init = await parts('init', { token: g.token, key: g.key, mimeType: 'image/png' });
-    expect(init.status).toBe(200);
-    return { ...g, uploadId: init.json.data.uploadId };
-  }
-
-  it('joins the parts in their numbers\' order, whatever order they came in', async () => {
-    const u = await begun();
-    const [a, b] = [Buffer.from('first-'), Buffer.from('second')];
-    const second = await parts('put', { token: u.token, uploadId: u.uploadId, partNumber: '2' }, b);
-    const first = await parts('put', { token: u.token, uploadId: u.uploadId, partNumber: '1' }, a);
-    const list = JSON.stringify([{ partNumber: 1, etag: first.json.data.etag }, { partNumber: 2, etag: second.json.data.etag }]);
-    const done = await parts('complete', { token: u.token, uploadId: u.uploadId, parts: list });
-    expect(done.json.data).toMatchObject({ qiniuKey: u.key, fsize: 12, mimeType: 'image/png' });
-    const served = await fetch(`${u.domain}/${u.key}`);
+    const of = (partNumber: string) => ({ token: g.token, key: g.key, partNumber, partCount: '2', mimeType: 'image/png' });
+    const second = await part(of('2'), Buffer.from('second'));
+    expect(second.json.data).toEqual({ partNumber: 2, size: 6 });
+    expect((await fetch(`${g.domain}/${g.key}`)).status).toBe(404);
+    const first = await part(of('1'), Buffer.from('first-'));
+    expect(first.json.data).toMatchObject({ qiniuKey: g.key, fsize: 12, mimeType: 'image/png' });
+    const served = await fetch(`${g.domain}/${g.key}`);
     expect(Buffer.from(await served.arrayBuffer()).toString()).toBe('first-second');
+    // A part sent again after its reply was lost names the stored object and changes nothing.
+    expect((await part(of('1'), Buffer.from('XXXXXX'))).json.data).toMatchObject({ qiniuKey: g.key, fsize: 12 });
+    expect(Buffer.from(await (await fetch(`${g.domain}/${g.key}`)).arrayBuffer()).toString()).toBe('first-second');
   });
 
   it.each([
-    ['another token', (u: Json) => ({ token: 'standin:forged', uploadId: u.uploadId, partNumber: '1' }), Buffer.from('x')],
-    ['an unknown upload', (u: Json) => ({ token: u.token, uploadId: 'nope', partNumber: '1' }), Buffer.from('x')],
-    ['part number 0', (u: Json) => ({ token: u.token, uploadId: u.uploadId, partNumber: '0' }), Buffer.from('x')],
-    ['a part above 4 MB', (u: Json) => ({ token: u.token, uploadId: u.uploadId, partNumber: '1' }), Buffer.alloc(4 * 1024 * 1024 + 1)],
-    ['an empty part', (u: Json) => ({ token: u.token, uploadId: u.uploadId, partNumber: '1' }), Buffer.alloc(0)],
-  ])('refuses a part with %s', async (_, fields, bytes) => {
-    const u = await begun();
-    expect((await parts('put', fields(u), bytes)).status).toBe(400);
-  });
-
-  it.each([
-    ['a wrong etag', () => [{ partNumber: 1, etag: '0'.repeat(40) }]],
-    ['a part left out', (etag: string) => [{ partNumber: 2, etag }]],
-    ['no parts', (): unknown[] => []],
-  ])('joins nothing for a list with %s, and the upload is over', async (_, listOf) => {
-    const u = await begun();
-    const { json } = await parts('put', { token: u.token, uploadId: u.uploadId, partNumber: '1' }, Buffer.from('abc'));
-    const list = JSON.stringify(listOf(json.data.etag));
-    expect((await parts('complete', { token: u.token, uploadId: u.uploadId, parts: list })).status).toBe(400);
-    expect((await fetch(`${u.domain}/${u.key}`)).status).toBe(404);
-    const again = JSON.stringify([{ partNumber: 1, etag: json.data.etag }]);
-    expect((await parts('complete', { token: u.token, uploadId: u.uploadId, parts: again })).status).toBe(400);
-  });
-
-  it('starts an upload only for the key of its token', async () => {
+    ['another token', { token: 'standin:forged' }, Buffer.from('x'), 401],
+    ['another key', { key: 'C1001_other' }, Buffer.from('x'), 403],
+    ['part number 0', { partNumber: '0' }, Buffer.from('x'), 400],
+    ['a number above the count', { partNumber: '3' }, Buffer.from('x'), 400],
+    ['no count', { partCount: '' }, Buffer.from('x'), 400],
+    ['a part above 4 MB', {}, Buffer.alloc(4 * 1024 * 1024 + 1), 400],
+    ['an empty part', {}, Buffer.alloc(0), 400],
+  ])('refuses a part with %s', async (_, change, bytes, status) => {
     const g = (await grant()).data;
-    expect((await parts('init', { token: g.token, key: 'C1001_other' })).status).toBe(403);
-    expect((await parts('init', { token: 'standin:forged', key: g.key })).status).toBe(401);
+    expect((await part({ token: g.token, key: g.key, partNumber: '1', partCount: '2', ...change }, bytes)).status).toBe(status);
+  });
+
+  it('refuses a part whose count differs from the upload\'s', async () => {
+    const g = (await grant()).data;
+    expect((await part({ token: g.token, key: g.key, partNumber: '1', partCount: '3' }, Buffer.from('a'))).status).toBe(200);
+    expect((await part({ token: g.token, key: g.key, partNumber: '2', partCount: '2' }, Buffer.from('b'))).status).toBe(400);
   });
 });
 
