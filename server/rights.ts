@@ -40,6 +40,9 @@ export const RIGHTS: Readonly<Record<string, Right>> = {
   'POST api/clinic/piccollect/save': { code: 'btnImageUpload', desc: '您没有上传图像权限' },
   'POST api/clinic/piccollect/update': { code: 'btnImageModify', desc: '您没有修改图像权限' },
   'POST api/clinic/piccollect/delete': { code: 'btnImageDel', desc: '您没有删除图像权限' },
+  // medical records (the edit time limit is checked by the routes themselves)
+  'POST api/clinic/medical/save': { code: 'btnMedicalAdd', desc: '您没有新增病历权限' },
+  'GET api/clinic/medical/delete': { code: 'btnMedicalDel', desc: '您没有删除病历权限' },
   // appointments
   'POST api/clinic/ptsub/save': { code: 'btnBespeakAdd', desc: '您没有新增预约权限' },
   'POST api/clinic/ptsub/update': { code: 'btnBespeakEdit', desc: '您没有修改预约权限' },

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { AppointmentBook, regularPatients } from './appointments';
 import { ConsultBook, consultingPatients } from './consults';
+import { MedicalBook } from './medical';
 import { PatientBook } from './patients';
 import { BillBook } from './bills';
 import { PictureBook } from './pictures';
@@ -75,6 +76,8 @@ export class ServerState {
   consults = new ConsultBook(consultingPatients(this.patients));
   /** Store rooms, products, stock and the warehouse bills; rebuilt by a reset. */
   stock = this.newStock();
+  /** Medical records and templates; rebuilt by a reset. */
+  medical = new MedicalBook();
   /** Clock-ins of this month and the last, rebuilt by a reset. */
   attendance = new AttendanceBook(clockingStaff(this.seed));
   /** The clinics' shift types and roster; rebuilt by a reset. */
@@ -99,6 +102,7 @@ export class ServerState {
     this.smsWrongTries.clear();
     this.consults = new ConsultBook(consultingPatients(this.patients));
     this.stock = this.newStock();
+    this.medical = new MedicalBook();
     this.attendance = new AttendanceBook(clockingStaff(this.seed));
     this.roster = new RosterBook(this.patients.staff);
     this.approvals = new ApprovalBook(regularPatients(this.patients));

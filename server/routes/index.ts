@@ -6,6 +6,7 @@ import { consultRoutes } from './consult';
 import { dictionaryRoutes } from './dictionary';
 import { libraryRoutes } from './library';
 import { mapRoutes } from './map';
+import { medicalRoutes } from './medical';
 import { patientRoutes } from './patient';
 import { pictureRoutes } from './pictures';
 import { registrationRoutes } from './registration';
@@ -24,6 +25,7 @@ export function buildRoutes(): RouteTable {
     ...systemRoutes, ...userRoutes, ...reportRoutes, ...mapRoutes, ...dictionaryRoutes, ...storageRoutes, ...patientRoutes, ...staffRoutes,
     ...appointmentRoutes, ...chargeRoutes, ...pictureRoutes, ...libraryRoutes, ...consultRoutes, ...registrationRoutes,
     ...stockRoutes,
+    ...medicalRoutes,
     ...attendanceRoutes,
     ...rosterRoutes,
     ...approvalRoutes,

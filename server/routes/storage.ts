@@ -36,9 +36,32 @@ function upload(ctx: RouteContext) {
   return json(200, { data: { qiniuKey: grant.key, hash: stored.hash, fsize: file.size, mimeType: stored.contentType } });
 }
 
+// An upload in parts: each part goes to "upload/parts" with the token, the key, its number, the
+// number of parts and its bytes (at most 4 MB); the reply to the part that completes the set names
+// the stored object as the whole upload does.
+function uploadPart(ctx: RouteContext) {
+  if (!isMultipartBody(ctx.body)) return json(400, { error: 'multipart form expected' });
+  const { token, key, partNumber, partCount, mimeType } = ctx.body.fields;
+  const grant = ctx.state.storage.grantOf(token);
+  if (!grant) return json(401, { error: 'bad token' });
+  if (key !== grant.key) return json(403, { error: 'key does not match the token' });
+  const file = ctx.body.files.file;
+  if (!file) return json(400, { error: 'file not specified' });
+  const taken = ctx.state.storage.putPart(grant, {
+    partNumber: Number(partNumber),
+    count: Number(partCount),
+    contentType: mimeType ?? 'application/octet-stream',
+    bytes: file.data,
+  });
+  if ('refusal' in taken) return json(400, { error: taken.refusal });
+  const stored = taken.stored;
+  return json(200, { data: { partNumber: Number(partNumber), size: file.size, ...(stored ? { qiniuKey: grant.key, hash: stored.hash, fsize: stored.bytes.length, mimeType: stored.contentType } : {}) } });
+}
+
 export const storageRoutes: Route[] = [
   { method: 'POST', path: 'api/common/file/get_qiniu_token', handle: uploadToken },
   { method: 'POST', path: 'upload/', access: 'open', handle: upload },
+  { method: 'POST', path: 'upload/parts', access: 'open', handle: uploadPart },
   {
     method: 'GET',
     path: 'storage/:key',

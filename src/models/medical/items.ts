@@ -18,10 +18,11 @@ export interface RecordItem {
   ptmtmid: string;
 }
 
-/** What the entries page reads of a section: its category and its items. */
+/** What the entries page reads of a section: its category and its items (the editor hands the whole section). */
 export interface SectionArgument {
   ptmtcategory: number;
   list: readonly JsonMap[];
+  name?: string;
 }
 
 export const MEDICAL_TOOTH_ROUTE = '/medicalTooth';

@@ -25,9 +25,12 @@ export const BLANK_QUADRANTS: ToothPositionText = '[[""],[""],[""],[""]]';
 /** The per-tooth entries page drops a row without content when its position is one of these. */
 export const hasNoEntryPosition = (text: ToothPositionText): boolean => text === NO_POSITION || text === NOTHING_PICKED;
 
-/** A medical-record section summary shows the item's content instead of teeth for these. */
-export const hasNoSummaryPosition = (text: ToothPositionText | undefined): boolean =>
-  text === undefined || text === NO_POSITION || text === BLANK_QUADRANTS;
+/**
+ * A medical-record section summary shows the item's content instead of teeth when its text names
+ * no tooth: any of the three empty forms (teeth cleared in the picker too) or an unreadable text,
+ * since an empty tooth text in its place would hide the content.
+ */
+export const hasNoSummaryPosition = (text: ToothPositionText | undefined): boolean => text === undefined || toothStr(text) === '';
 
 /** One tooth of a ring chart: its button label and its id. */
 export interface RingTooth {

@@ -47,6 +47,9 @@ export const ROUTES: readonly RouteRow[] = [
   { name: '/teethArch', signedIn: true, shown: '[data-testid="teeth-arch"]', asksNothing: true },
   { name: '/tooth', argument: '[["2-0"],[],[],[]]', signedIn: true, shown: '[data-testid="tooth-2-0"]', asksNothing: true },
   { name: '/medicalTooth', argument: { data: { ptmtcategory: 1, list: [] } }, signedIn: true, shown: '[data-testid="entry"]', asksNothing: true },
+  { name: '/medical', argument: { ptInfo: { ptid: 'PA10001', ptname: '王建军', ptlast: 'S1101', pttype: 1 } }, signedIn: true, shown: '[data-testid="records"]' },
+  { name: '/medicalForm', argument: { appbar: '编辑病历', ptInfo: { ptmid: 'PM00001', ptmptid: 'PA10001' } }, signedIn: true, shown: '[data-testid="record-form"]' },
+  { name: '/medicalTemplate', signedIn: true, shown: '[data-testid="template-types"]' },
   { name: '/patientFee', argument: { ptInfo: { ptid: 'PT10001', pttype: 1 } }, signedIn: true, shown: '[data-testid="totals"]' },
   { name: '/selectChargeItem', argument: 'PT10001', signedIn: true, shown: '[data-testid="categories"]', typeInto: { testId: 'charge-search', text: '根管' } },
   { name: '/cart', argument: 'PT10001', signedIn: true, shown: '[data-testid="panel"]' },
@@ -91,6 +94,18 @@ export const ROUTES: readonly RouteRow[] = [
     signedIn: true,
     argument: { appbar: '编辑联系', cbid: 'CB5001', rowData: { ccid: 'CC8001', cccbid: 'CB5001', ccreferstaid: 'S1131', cccontacttime: '2024-03-05 09:05:00' } },
     shown: '[data-testid="cccontacttime"]',
+  },
+  {
+    name: '/picOfHistory',
+    argument: [],
+    signedIn: true,
+    shown: '[data-testid="record-pictures"]',
+    act: async (page) => {
+      await page.locator('.ion-page:not(.ion-page-hidden) [data-testid="add"]').last().click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: '相册' }).click();
+      await (await chooser).setFiles([pngFile()]);
+    },
   },
   { name: '/consultList', signedIn: true, shown: '[data-testid="consult-search"]', typeInto: { testId: 'consult-search', text: '刘' } },
   { name: '/consultListForm', signedIn: true, argument: { item: { ciid: 'CI1001', ciptid: '', ciname: '刘思雨', ciphone: '13812345601' } }, shown: '[data-testid="consult-head"]' },

@@ -62,8 +62,10 @@ describe('tooth-position text', () => {
   it.each([
     // text, empty for the per-tooth entries, empty for the record summary
     [NO_POSITION, true, true],
-    [NOTHING_PICKED, true, false],
+    // Teeth cleared in the picker name none: the summary shows the item's content, not an empty text.
+    [NOTHING_PICKED, true, true],
     [BLANK_QUADRANTS, false, true],
+    ['not json', false, true],
     ['[["2-0"],[],[],[]]', false, false],
   ])('%s: no position for the entries %s, for the summary %s', (text, forEntries, forSummary) => {
     expect(hasNoEntryPosition(text)).toBe(forEntries);

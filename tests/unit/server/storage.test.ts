@@ -86,6 +86,51 @@ describe('object storage', () => {
   });
 });
 
+/** One part of an upload in parts, with these fields and bytes. */
+async function part(fields: Record<string, string>, bytes: Buffer): Promise<{ status: number; json: Json }> {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  form.append('file', new Blob([new Uint8Array(bytes)]), 'part');
+  const res = await fetch(`${t.url}upload/parts`, { method: 'POST', body: form });
+  return { status: res.status, json: await res.json() };
+}
+
+describe('object storage in parts', () => {
+  it('joins the parts in their numbers\' order once all have come, whatever order they came in', async () => {
+    const g = (await grant()).data;
+    const of = (partNumber: string) => ({ token: g.token, key: g.key, partNumber, partCount: '2', mimeType: 'image/png' });
+    const second = await part(of('2'), Buffer.from('second'));
+    expect(second.json.data).toEqual({ partNumber: 2, size: 6 });
+    expect((await fetch(`${g.domain}/${g.key}`)).status).toBe(404);
+    const first = await part(of('1'), Buffer.from('first-'));
+    expect(first.json.data).toMatchObject({ qiniuKey: g.key, fsize: 12, mimeType: 'image/png' });
+    const served = await fetch(`${g.domain}/${g.key}`);
+    expect(Buffer.from(await served.arrayBuffer()).toString()).toBe('first-second');
+    // A part sent again after its reply was lost names the stored object and changes nothing.
+    expect((await part(of('1'), Buffer.from('XXXXXX'))).json.data).toMatchObject({ qiniuKey: g.key, fsize: 12 });
+    expect(Buffer.from(await (await fetch(`${g.domain}/${g.key}`)).arrayBuffer()).toString()).toBe('first-second');
+  });
+
+  it.each([
+    ['another token', { token: 'standin:forged' }, Buffer.from('x'), 401],
+    ['another key', { key: 'C1001_other' }, Buffer.from('x'), 403],
+    ['part number 0', { partNumber: '0' }, Buffer.from('x'), 400],
+    ['a number above the count', { partNumber: '3' }, Buffer.from('x'), 400],
+    ['no count', { partCount: '' }, Buffer.from('x'), 400],
+    ['a part above 4 MB', {}, Buffer.alloc(4 * 1024 * 1024 + 1), 400],
+    ['an empty part', {}, Buffer.alloc(0), 400],
+  ])('refuses a part with %s', async (_, change, bytes, status) => {
+    const g = (await grant()).data;
+    expect((await part({ token: g.token, key: g.key, partNumber: '1', partCount: '2', ...change }, bytes)).status).toBe(status);
+  });
+
+  it('refuses a part whose count differs from the upload\'s', async () => {
+    const g = (await grant()).data;
+    expect((await part({ token: g.token, key: g.key, partNumber: '1', partCount: '3' }, Buffer.from('a'))).status).toBe(200);
+    expect((await part({ token: g.token, key: g.key, partNumber: '2', partCount: '2' }, Buffer.from('b'))).status).toBe(400);
+  });
+});
+
 describe('multipart reading', () => {
   const body = (parts: string) => Buffer.from(parts.replaceAll('\n', '\r\n'), 'utf8');
 
