@@ -85,7 +85,7 @@ export const ADMIN_CODES: readonly string[] = [
   // patients, records, consultations
   'btnClientDel', 'btnClientPtreg', 'btnNullify', 'btnCharge', 'menuMembercardCenter', 'btnImageUpload',
   'btnImageModify', 'btnImageDel', 'btnMedicalAdd', 'btnMedicalDel', 'btnVisitEdit', 'btnConsultAddUpdate',
-  'btnConsultdel', 'menuProcessCenter', 'btnProcessingEdit', 'btnProcessingDel', 'menuDoctorAchieve',
+  'btnConsultdel', 'menuProcessCenter', 'btnProcessingEdit', 'btnProcessingDel', 'menuDoctorAchieve', 'btnVisitDel',
   // warehouse
   'menuStockSum', 'menuStockGoods', 'menuStockIn', 'menuStockOut', 'menuStockRequ', 'menuStockReview',
   'menuStockSet', 'btnStockSetEdit', 'btnStockInAdd', 'btnStockInEdit', 'btnStockInDel', 'btnStockInCheck',

@@ -7,6 +7,8 @@ import { PictureBook } from './pictures';
 import { buildSeed, type Clinic, type Door, type Membership, type Seed, type StaffAccount } from './seed';
 import { ObjectStorage } from './storage';
 import { StockBook } from './stock';
+import { ProcessBook } from './process';
+import { FeedbackBook } from './feedback';
 
 /** What a token stands for: one account signed in at one branch. */
 export interface Session {
@@ -58,6 +60,9 @@ export class ServerState {
   consults = new ConsultBook(consultingPatients(this.patients));
   /** Store rooms, products, stock and the warehouse bills; rebuilt by a reset. */
   stock = this.newStock();
+  /** Laboratory orders and return visits of the seeded patients; rebuilt by a reset. */
+  processes = new ProcessBook();
+  feedback = new FeedbackBook();
 
   constructor(readonly sessionTtlMs = DEFAULT_SESSION_TTL_MS) {}
 
@@ -75,6 +80,8 @@ export class ServerState {
     this.smsWrongTries.clear();
     this.consults = new ConsultBook(consultingPatients(this.patients));
     this.stock = this.newStock();
+    this.processes = new ProcessBook();
+    this.feedback = new FeedbackBook();
   }
 
   private newStock(): StockBook {

@@ -2,9 +2,11 @@ import { appointmentRoutes } from './appointment';
 import { chargeRoutes } from './charge';
 import { consultRoutes } from './consult';
 import { dictionaryRoutes } from './dictionary';
+import { feedbackRoutes } from './feedback';
 import { libraryRoutes } from './library';
 import { mapRoutes } from './map';
 import { patientRoutes } from './patient';
+import { processRoutes } from './process';
 import { pictureRoutes } from './pictures';
 import { registrationRoutes } from './registration';
 import { reportRoutes } from './report';
@@ -21,5 +23,6 @@ export function buildRoutes(): RouteTable {
     ...systemRoutes, ...userRoutes, ...reportRoutes, ...mapRoutes, ...dictionaryRoutes, ...storageRoutes, ...patientRoutes, ...staffRoutes,
     ...appointmentRoutes, ...chargeRoutes, ...pictureRoutes, ...libraryRoutes, ...consultRoutes, ...registrationRoutes,
     ...stockRoutes,
+    ...processRoutes, ...feedbackRoutes,
   );
 }

@@ -35,7 +35,7 @@ const dayKey = (day: number) => new Date(day * DAY_MS).toISOString().slice(0, 10
  * the stand-in holds, so each one can be followed to its rows: the appointments the caller's
  * day list shows (a doctor's own, everyone's for other staff), the visits among them that were
  * neither missed nor cancelled, the day's registrations not made for one of those appointments,
- * and the branch's standing bills. No return visits are held, so none were done.
+ * the branch's standing bills, and the branch's return visits of those days that are done.
  */
 export function figuresOf(ctx: RouteContext, from: string, to: string): DayFigures {
   const session = signedIn(ctx);
@@ -58,7 +58,7 @@ export function figuresOf(ctx: RouteContext, from: string, to: string): DayFigur
     repeatNum: visits.filter((t) => t === RETURN_VISIT).length,
     subNum: booked.length,
     noComeNum: booked.filter((a) => a.ptsstatus === MISSED).length,
-    feedbackNum: 0,
+    feedbackNum: ctx.state.feedback.doneOn({ domainId, drid: session.drid }, from, to),
     chargeMoney: ctx.state.bills.takings(domainId, session.drid, from, to) / 100,
   };
 }
