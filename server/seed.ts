@@ -95,7 +95,7 @@ export const ADMIN_CODES: readonly string[] = [
 
 const DOCTOR_CODES: readonly string[] = [
   'btnBespeakAdd', 'menuReservationCenter', 'btnBespeakEdit', 'btnVisitAdd', 'menuFeedbackCenter',
-  'btnMedicalAdd', 'btnImageUpload', 'modelCommunication',
+  'btnMedicalAdd', 'btnImageUpload', 'modelCommunication', 'menuProcessCenter', 'btnProcessingEdit',
 ];
 
 function settings(entries: [code: string, name: string, value: string][]): Record<string, Setting> {

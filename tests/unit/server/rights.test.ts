@@ -6,7 +6,7 @@ import { signIn, useTestServer, type Json, type Reply } from '../../support/stan
 const t = useTestServer({ signIn: true });
 
 // frontdesk holds no code and is no administrator; doctor holds a few codes and is none either.
-const DOCTOR_HOLDS = ['btnBespeakAdd', 'btnBespeakEdit', 'btnImageUpload'];
+const DOCTOR_HOLDS = ['btnBespeakAdd', 'btnBespeakEdit', 'btnImageUpload', 'btnVisitAdd', 'menuFeedbackCenter', 'menuProcessCenter', 'btnProcessingEdit'];
 
 /** A call of the route; a right that guards only some calls gets one of those. */
 function send(key: string, token: string): Promise<Reply> {
