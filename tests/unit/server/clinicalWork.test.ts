@@ -64,7 +64,8 @@ describe('laboratory orders', () => {
     const doctor = (await signIn(t, 'doctor')).token;
     const [seen] = await orders('PT10001', doctor);
     expect([seen.ptpprocesspriceStr, seen.ptppatientpriceStr]).toEqual(['***', '2680.00']);
-    const { ptpprocesspriceStr: _, ...change } = asSaved(seen);
+    const change = asSaved(seen);
+    delete change.ptpprocesspriceStr;
     expect((await t.post('api/clinic/process/save', { ...change, ptpremark: '改了备注' }, doctor)).json.code).toBe('0000');
     // The mask itself sent back does not overwrite it either.
     expect((await t.post('api/clinic/process/save', { ...asSaved(seen), ptpremark: '改了备注', ptpdaynum: '9' }, doctor)).json.code).toBe('0000');
