@@ -1,22 +1,9 @@
 import { DioRequest } from '@/request/reuest';
-import { mapsOfReply } from '@/request/reply';
+import { mapsOfReply, outcomeOf, type Outcome } from '@/request/reply';
 import type { JsonMap } from '@/generated/json/base/json_convert_content';
 import type { VisitForm } from '@/models/feedback/visit';
 
 const api = () => DioRequest.getInstance();
-
-/** The body of the day list ("api/clinic/feedback/page"), sent whole. */
-export interface DayVisitQuery {
-  type: number;
-  fbpatid: string;
-  orderNo: string;
-  orderBy: string;
-  pageNum: number;
-  pageSize: number;
-  total: number;
-  start: string;
-  end: string;
-}
 
 /** The body of a patient's list, sent whole. */
 export interface PatientVisitQuery {
@@ -28,12 +15,12 @@ export interface PatientVisitQuery {
   pageSize: number;
 }
 
-export interface Outcome {
-  isSuccess: boolean;
-  desc: string;
+/** The body of the day list ("api/clinic/feedback/page"), sent whole: `start` and `end` are the day. */
+export interface DayVisitQuery extends PatientVisitQuery {
+  total: number;
+  start: string;
+  end: string;
 }
-
-const outcomeOf = (res: { isSuccess: boolean; desc?: unknown }): Outcome => ({ isSuccess: res.isSuccess, desc: typeof res.desc === 'string' ? res.desc : '' });
 
 export const feedbackApi = {
   /** One page of the branch's return visits of a day; undefined when refused. */

@@ -1,5 +1,5 @@
 import { DioRequest } from '@/request/reuest';
-import { mapsOfReply } from '@/request/reply';
+import { mapsOfReply, outcomeOf, type Outcome } from '@/request/reply';
 import type { JsonMap } from '@/generated/json/base/json_convert_content';
 import type { OrderBody } from '@/models/process/order';
 
@@ -11,14 +11,6 @@ export interface OrderPageQuery {
   pageSize: number;
   ptpptid: string;
 }
-
-/** What a save or delete answered: whether it went through, and the server's reason when not. */
-export interface Outcome {
-  isSuccess: boolean;
-  desc: string;
-}
-
-const outcomeOf = (res: { isSuccess: boolean; desc?: unknown }): Outcome => ({ isSuccess: res.isSuccess, desc: typeof res.desc === 'string' ? res.desc : '' });
 
 export const processApi = {
   /** One page of a patient's orders, in the server's order; undefined when refused. */
