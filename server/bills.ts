@@ -1,5 +1,11 @@
 // The charge bills the stand-in server keeps, with the void rules the bill endpoints use.
+import type { PriceList } from './priceList';
 import { billSeed, type BilledPatient, type Bill } from './seeds/bills';
+
+/** The cashier who saved the seeded bills. */
+const SEED_OPERATOR = 'S1004';
+
+const yuan = (cents: number) => (cents / 100).toFixed(2);
 
 /** A void of a bill that took this much or more goes through approval first. */
 export const APPROVAL_FROM = 1000;
@@ -64,6 +70,79 @@ export class BillBook {
       .filter((b) => isStanding(b) && b.domainId === domainId && b.drid === drid)
       .filter((b) => b.cmchargetime.slice(0, 10) >= from && b.cmchargetime.slice(0, 10) <= to)
       .reduce((sum, b) => sum + centsOf(b.cmmyreal), 0);
+  }
+
+  /** Why the cart cannot go on with this bill: only a saved or partly paid one can. */
+  continueRefusal(bill: Bill): string | undefined {
+    if (bill.isDeleted) return '账单不存在';
+    if (bill.cmstateNum !== 0 && bill.cmstateNum !== 2) return '该账单不可继续收费';
+    return undefined;
+  }
+
+  /** A saved or partly paid bill as the cart continues it: its header, payments and lines with what each received. */
+  savedBill(bill: Bill, prices: PriceList): Record<string, unknown> {
+    const lines = bill.itemList.map((line) => {
+      const item = prices.item(line.citprjid);
+      return {
+        id: line.citprjid,
+        citid: line.citid,
+        citcmid: bill.cmid,
+        citprjid: line.citprjid,
+        citname: line.citname,
+        citunit: item?.cpiunit ?? '',
+        citdoctor: line.citdoctor,
+        toothPosition: line.toothPosition,
+        memberSelf: false,
+        cpicandiscount: item?.cpicandiscount ?? 1,
+        cpichange: item?.cpichange ?? 0,
+        cpipricedown: item?.cpipricedown ?? '0.00',
+        cpipriceup: item?.cpipriceup ?? '0.00',
+        cpiprice: item?.cpiprice ?? line.citprice,
+        cpiremark: item?.cpiremark ?? '',
+        citdiscount: line.citdiscount,
+        citmyprice: line.citprice,
+        citmynum: String(line.citnum),
+        citmysum: line.citmoney,
+        citmyreceipt: line.citmyreceipt,
+        citmyreal: line.citmyalready,
+        citmyalready: line.citmyalready,
+        mprimynum: 0,
+        autoSizeByPosition: item?.autoSizeByPosition ?? false,
+      };
+    });
+    const sum = bill.itemList.reduce((n, l) => n + centsOf(l.citmoney), 0);
+    const owed = centsOf(bill.cmmyreceipt) - centsOf(bill.cmmyreal);
+    return {
+      arrageChange: false,
+      arrearageChargeTime: '',
+      supplementary: false,
+      cmarrearage: yuan(owed),
+      cmchargetime: bill.cmchargetime,
+      cminitchargetime: bill.cmchargetime,
+      cmoperator: SEED_OPERATOR,
+      discount: '',
+      cmdiscount: yuan(sum - centsOf(bill.cmmyreceipt)),
+      cminvoiceno: '',
+      cmlastarr: yuan(owed),
+      cmptid: bill.cmptid,
+      cmreal: '0.00',
+      cmreceipt: bill.cmmyreceipt,
+      cmremark: bill.cmremark,
+      cmsstatus: bill.cmsstatus,
+      cmsum: yuan(sum),
+      cmsversion: '1',
+      mainId: bill.cmid,
+      singlePayment: false,
+      refundMoney: 0,
+      printFlag: false,
+      arrearageDetailList: [],
+      cmalready: bill.cmmyreal,
+      cmmyarr: yuan(owed),
+      sumArrarge: yuan(owed),
+      historyChargeParamList: bill.payTypeList.map((p) => ({ ...p, cpytime: bill.cmchargetime })),
+      payTypeList: structuredClone(bill.payTypeList),
+      itemList: lines,
+    };
   }
 
   needsApproval(bill: Bill): boolean {

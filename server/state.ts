@@ -4,9 +4,13 @@ import { ConsultBook, consultingPatients } from './consults';
 import { PatientBook } from './patients';
 import { BillBook } from './bills';
 import { PictureBook } from './pictures';
+import { PriceList } from './priceList';
 import { buildSeed, type Clinic, type Door, type Membership, type Seed, type StaffAccount } from './seed';
 import { ObjectStorage } from './storage';
 import { StockBook } from './stock';
+import { AttendanceBook } from './attendance';
+import { staffSeed } from './seeds/staff';
+import type { ClockingStaff } from './seeds/attendance';
 import { ProcessBook } from './process';
 import { FeedbackBook } from './feedback';
 
@@ -35,6 +39,15 @@ export function newId(): string {
   return randomUUID().replaceAll('-', '');
 }
 
+/** Who clocks in: the staff at work (not on leave) and every account, once each. */
+function clockingStaff(seed: Seed): ClockingStaff[] {
+  const staff = staffSeed()
+    .filter((s) => s.available !== 0)
+    .map((s) => ({ staffId: s.staid, domainId: s.domainId }));
+  const accounts = seed.accounts.filter((a) => !staff.some((s) => s.staffId === a.staffId)).map((a) => ({ staffId: a.staffId, domainId: a.domainId }));
+  return [...staff, ...accounts];
+}
+
 export class ServerState {
   seed: Seed = buildSeed();
   readonly sessions = new Map<string, Session>();
@@ -50,6 +63,8 @@ export class ServerState {
   /** Patients' charge bills (the patients' money figures are their sums) and image records, rebuilt by a reset. */
   bills = new BillBook(this.patients.all());
   pictures = new PictureBook();
+  /** The price list: charge items, combos and patients' membership items. */
+  priceList = new PriceList();
   /** When each phone's last code was sent (ms since the epoch); kept after the code is used or voided, for the resend wait. */
   readonly smsSentAt = new Map<string, number>();
   /** Wrong tries at each phone's current code. */
@@ -60,6 +75,8 @@ export class ServerState {
   consults = new ConsultBook(consultingPatients(this.patients));
   /** Store rooms, products, stock and the warehouse bills; rebuilt by a reset. */
   stock = this.newStock();
+  /** Clock-ins of this month and the last, rebuilt by a reset. */
+  attendance = new AttendanceBook(clockingStaff(this.seed));
   /** Laboratory orders and return visits of the seeded patients; rebuilt by a reset. */
   processes = new ProcessBook();
   feedback = new FeedbackBook();
@@ -76,10 +93,12 @@ export class ServerState {
     this.storage.clear();
     this.bills = new BillBook(this.patients.all());
     this.pictures = new PictureBook();
+    this.priceList = new PriceList();
     this.smsSentAt.clear();
     this.smsWrongTries.clear();
     this.consults = new ConsultBook(consultingPatients(this.patients));
     this.stock = this.newStock();
+    this.attendance = new AttendanceBook(clockingStaff(this.seed));
     this.processes = new ProcessBook();
     this.feedback = new FeedbackBook();
   }

@@ -21,7 +21,55 @@ function billRow(bill: Bill) {
   return row;
 }
 
+/** The tree request's keys, each of its type when sent; the price list sends only `type`. */
+function treeQuery(body: Record<string, unknown>): { keyword: string; ptid: string; withoutComb: boolean } | string {
+  for (const key of ['keyword', 'ptid', 'cisfid'] as const) {
+    if (body[key] !== undefined && typeof body[key] !== 'string') return `${key}格式有误`;
+  }
+  if (body.withoutComb !== undefined && typeof body.withoutComb !== 'boolean') return 'withoutComb格式有误';
+  return { keyword: (body.keyword as string | undefined)?.trim() ?? '', ptid: (body.ptid as string | undefined) ?? '', withoutComb: body.withoutComb === true };
+}
+
 export const chargeRoutes: Route[] = [
+  {
+    // The charge-item tree for the picker and the price list; a patient's membership items come last.
+    method: 'POST',
+    path: 'api/clinic/chargeprjitem/chargeProjectsV2',
+    handle: (ctx) => {
+      const query = treeQuery(bodyMap(ctx));
+      if (typeof query === 'string') return refuse(query);
+      if (query.ptid !== '' && !ctx.state.patients.find(domainOf(ctx), query.ptid)) return refuse('患者不存在');
+      return ok(ctx.state.priceList.tree(query));
+    },
+  },
+  {
+    method: 'GET',
+    path: 'api/clinic/chargeprjitem/getChargeprjitem',
+    handle: (ctx) => {
+      const item = ctx.state.priceList.item(queryText(ctx, 'itemId'));
+      return item ? ok(structuredClone(item)) : refuse('收费项目不存在');
+    },
+  },
+  {
+    method: 'GET',
+    path: 'api/clinic/chargeprjitem/getCombChargeprjitems',
+    handle: (ctx) => {
+      const combo = ctx.state.priceList.combo(queryText(ctx, 'combId'));
+      return combo ? ok(ctx.state.priceList.comboItems(combo)) : refuse('套餐不存在');
+    },
+  },
+  {
+    // A saved or partly paid bill, for the cart to go on with.
+    method: 'GET',
+    path: 'api/clinic/charge/balanceBillRes',
+    handle: (ctx) => {
+      const bill = ctx.state.bills.find(domainOf(ctx), queryText(ctx, 'cmid'));
+      if (!bill) return refuse('账单不存在');
+      const refusal = ctx.state.bills.continueRefusal(bill);
+      if (refusal) return refuse(refusal);
+      return ok(ctx.state.bills.savedBill(bill, ctx.state.priceList));
+    },
+  },
   {
     // One patient's bills, a page at a time, newest first.
     method: 'GET',

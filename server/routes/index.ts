@@ -1,4 +1,5 @@
 import { appointmentRoutes } from './appointment';
+import { attendanceRoutes } from './attendance';
 import { chargeRoutes } from './charge';
 import { consultRoutes } from './consult';
 import { dictionaryRoutes } from './dictionary';
@@ -23,6 +24,7 @@ export function buildRoutes(): RouteTable {
     ...systemRoutes, ...userRoutes, ...reportRoutes, ...mapRoutes, ...dictionaryRoutes, ...storageRoutes, ...patientRoutes, ...staffRoutes,
     ...appointmentRoutes, ...chargeRoutes, ...pictureRoutes, ...libraryRoutes, ...consultRoutes, ...registrationRoutes,
     ...stockRoutes,
+    ...attendanceRoutes,
     ...processRoutes, ...feedbackRoutes,
   );
 }

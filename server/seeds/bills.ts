@@ -2,6 +2,7 @@
 // settlement state, and a plain history for every other regular patient, paid in the clinic's
 // pay types (dictionary module "11"). Times are relative to today. The patients' money figures
 // and the day's takings are sums of these bills, never figures of their own.
+import { chargeItemSeed } from './chargeItems';
 import { random, type PatientFields } from './patients';
 import { timeText } from './time';
 
@@ -13,6 +14,14 @@ export interface BillLine {
   citprice: string;
   citnum: number;
   citmoney: string;
+  /** The price-list item the line charges. */
+  citprjid: string;
+  /** The line's rate as a decimal text ("1.00", "0.95"). */
+  citdiscount: string;
+  /** Due after the rate, and received so far (payments go to the lines in order). */
+  citmyreceipt: string;
+  citmyalready: string;
+  toothPosition: string;
 }
 
 export interface BillPayment {
@@ -57,25 +66,17 @@ export const PAY = {
 
 type PayKey = keyof typeof PAY;
 
-const ITEMS: Array<[name: string, price: number]> = [
-  ['超声波洁牙', 280],
-  ['树脂补牙', 350],
-  ['根管治疗（前牙）', 1200],
-  ['根管治疗（后牙）', 1800],
-  ['拔牙（普通）', 300],
-  ['智齿拔除', 800],
-  ['全瓷冠', 3800],
-  ['种植体植入', 9800],
-  ['牙周刮治', 600],
-  ['窝沟封闭', 150],
-  ['口腔检查', 50],
-  ['全景片', 120],
-];
+/** The price-list items the plans name by index. */
+const ITEMS = ['CPI0201', 'CPI0202', 'CPI0203', 'CPI0204', 'CPI0205', 'CPI0206', 'CPI0301', 'CPI0401', 'CPI0207', 'CPI0208', 'CPI0101', 'CPI0102'];
+const CATALOGUE = new Map(chargeItemSeed().map((item) => [item.cpiid, item]));
+const itemOf = (index: number) => CATALOGUE.get(ITEMS[index])!;
+/** Yuan text to cents, so the seeded amounts add up exactly. */
+const centsOf = (text: string) => Math.round(Number(text) * 100);
 
 interface Plan {
   ptid: string;
   daysAgo: number;
-  lines: Array<[item: number, doctor: string, num?: number]>;
+  lines: Array<[item: number, doctor: string, num?: number, tooth?: string]>;
   state: number;
   /** Whole yuan; `paidAll` pays what the bill asks, cents included. */
   paid: Array<[PayKey, number]>;
@@ -91,7 +92,7 @@ interface Plan {
 const PLANS: Plan[] = [
   // PT10001: enough bills for more than one page, in every state.
   { ptid: 'PT10001', daysAgo: 1, lines: [[0, 'S1002'], [10, 'S1002']], state: 1, paid: [['wechat', 330]] },
-  { ptid: 'PT10001', daysAgo: 3, lines: [[3, 'S1101'], [11, 'S1102']], state: 0, paid: [['cash', 500]] },
+  { ptid: 'PT10001', daysAgo: 3, lines: [[3, 'S1101', 1, '[["2-2"],[],[],[]]'], [11, 'S1102']], state: 0, paid: [['cash', 500]] },
   { ptid: 'PT10001', daysAgo: 5, lines: [[6, 'S1101']], state: 2, paid: [] },
   { ptid: 'PT10001', daysAgo: 9, lines: [[1, 'S1002', 2]], state: 3, paid: [['member', 700]] },
   { ptid: 'PT10001', daysAgo: 12, lines: [[4, 'S1104']], state: 4, paid: [['alipay', 300]] },
@@ -171,7 +172,7 @@ function historyOf(patient: BilledPatient, today: Date): Plan[] {
     const base = { ptid, daysAgo, lines, discount: rate, domainId: patient.domainId, drid };
     if (k !== 0 || !owes) return { ...base, state: 1, paid: [], paidAll: payBy };
     // Owing: nothing paid yet, or a part of what the bill asks, in tens of yuan.
-    const asked = lines.reduce((sum, [item]) => sum + ITEMS[item][1], 0) * (rate ?? 1);
+    const asked = (lines.reduce((sum, [item]) => sum + centsOf(itemOf(item).cpiprice), 0) / 100) * (rate ?? 1);
     const part = next() < 0.3 ? 0 : 10 * Math.floor((asked * (0.2 + 0.6 * next())) / 10);
     return { ...base, state: part === 0 ? 2 : 0, paid: part === 0 ? [] : [[payBy, part]] };
   });
@@ -184,14 +185,33 @@ export function billSeed(patients: readonly BilledPatient[] = [], today = new Da
   let payId = 0;
   return plans.map((plan, i) => {
     const at = new Date(today.getFullYear(), today.getMonth(), today.getDate() - plan.daysAgo, 9 + (i % 8), (i * 17) % 60, 0);
-    const itemList = plan.lines.map(([item, doctor, num = 1]) => {
-      const [citname, price] = ITEMS[item];
-      return { citid: `CI${pad(++lineId, 5)}`, citname, citdoctor: doctor, citprice: money(price * 100), citnum: num, citmoney: money(price * 100 * num) };
+    // Each line's due is its sum at the bill's rate, in cents rounded half away from zero once;
+    // what was paid goes to the lines in order.
+    const percent = Math.round((plan.discount ?? 1) * 100);
+    const lines = plan.lines.map(([item, doctor, num = 1, tooth = '']) => {
+      const sum = centsOf(itemOf(item).cpiprice) * num;
+      return { item: itemOf(item), doctor, num, tooth, sum, due: Math.round((sum * percent) / 100) };
     });
-    const total = plan.lines.reduce((sum, [item, , num = 1]) => sum + ITEMS[item][1] * 100 * num, 0);
-    // Cents, rounded half away from zero once, on the whole bill.
-    const receipt = Math.round((total * Math.round((plan.discount ?? 1) * 100)) / 100);
+    const receipt = lines.reduce((total, l) => total + l.due, 0);
     const paid: Array<[PayKey, number]> = plan.paidAll ? [[plan.paidAll, receipt]] : plan.paid.map(([key, yuan]) => [key, yuan * 100]);
+    let unallocated = paid.reduce((total, [, amount]) => total + amount, 0);
+    const itemList = lines.map((l): BillLine => {
+      const already = Math.min(l.due, unallocated);
+      unallocated -= already;
+      return {
+        citid: `CI${pad(++lineId, 5)}`,
+        citname: l.item.cpiname,
+        citdoctor: l.doctor,
+        citprice: l.item.cpiprice,
+        citnum: l.num,
+        citmoney: money(l.sum),
+        citprjid: l.item.cpiid,
+        citdiscount: (percent / 100).toFixed(2),
+        citmyreceipt: money(l.due),
+        citmyalready: money(already),
+        toothPosition: l.tooth,
+      };
+    });
     return {
       domainId: plan.domainId ?? 'D1001',
       drid: plan.drid ?? 'DR1001',

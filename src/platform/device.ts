@@ -20,6 +20,28 @@ export interface DevicePort {
   requestPhotoAccess(): Promise<boolean>;
   /** Puts a picture into the phone's gallery (in a browser: downloads it); false when it could not. */
   saveImage(image: Blob, name: string): Promise<boolean>;
+  /** Whether the phone's location service is switched on. */
+  isLocationServiceEnabled(): Promise<boolean>;
+  /** The location permission as it stands, asking nothing. */
+  checkLocationPermission(): Promise<LocationPermission>;
+  /** Asks the user for the location permission; the answer. */
+  requestLocationPermission(): Promise<LocationPermission>;
+  /** A fresh position at the best accuracy; rejects on failure or after the time limit. */
+  currentPosition(timeLimitMs: number): Promise<GeoPosition>;
+  /** The last position the phone knows; null when it knows none. */
+  lastKnownPosition(): Promise<GeoPosition | null>;
+}
+
+/**
+ * "denied": not granted, may still be asked; "deniedForever": asking shows nothing any more;
+ * "undetermined": the platform cannot tell (a browser without the permissions API).
+ */
+export type LocationPermission = 'granted' | 'denied' | 'deniedForever' | 'undetermined';
+
+/** A position in degrees, as the phone's geolocation gives it (WGS-84). */
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
 }
 
 export type ImageSource = 'camera' | 'gallery';
@@ -92,6 +114,52 @@ function downloadInBrowser(image: Blob, name: string): boolean {
   link.remove();
   setTimeout(() => URL.revokeObjectURL(url), 60000);
   return true;
+}
+
+// The last known position may be as old as the phone keeps one (the plugin takes a whole number of ms).
+const ANY_AGE_MS = 2_147_483_647;
+// How long a browser may take to hand out a cached or first position.
+const LAST_POSITION_WAIT_MS = 10000;
+
+const positionOf = (p: { coords: { latitude: number; longitude: number } }): GeoPosition => ({
+  latitude: p.coords.latitude,
+  longitude: p.coords.longitude,
+});
+
+// The plugin's states: "prompt" (and "prompt-with-rationale") may still ask, "denied" no longer does.
+function permissionOf(state: string): LocationPermission {
+  if (state === 'granted') return 'granted';
+  if (state === 'denied') return 'deniedForever';
+  if (state === 'prompt' || state === 'prompt-with-rationale') return 'denied';
+  return 'undetermined';
+}
+
+const geolocationPlugin = async () => (await import('@capacitor/geolocation')).Geolocation;
+
+function browserPosition(options: PositionOptions): Promise<GeoPosition> {
+  return new Promise((resolve, reject) => navigator.geolocation.getCurrentPosition((p) => resolve(positionOf(p)), reject, options));
+}
+
+const hasBrowserGeolocation = () => typeof navigator !== 'undefined' && 'geolocation' in navigator;
+
+async function browserPermission(): Promise<LocationPermission> {
+  if (typeof navigator === 'undefined' || !navigator.permissions) return 'undetermined';
+  try {
+    return permissionOf((await navigator.permissions.query({ name: 'geolocation' })).state);
+  } catch {
+    return 'undetermined';
+  }
+}
+
+// A browser asks when a position is first wanted; its answer is the permission's.
+async function askBrowser(): Promise<LocationPermission> {
+  try {
+    await browserPosition({ maximumAge: ANY_AGE_MS, timeout: LAST_POSITION_WAIT_MS });
+    return 'granted';
+  } catch (e) {
+    if ((e as GeolocationPositionError).code === 1) return 'denied';
+    return browserPermission();
+  }
 }
 
 // Web and script addresses would load inside the app's own view instead of another app.
@@ -175,6 +243,38 @@ export const realDevice: DevicePort = {
       return false;
     }
   },
+  async isLocationServiceEnabled() {
+    if (!Capacitor.isNativePlatform()) return hasBrowserGeolocation();
+    // The plugin's permission check fails when the phone's location service is off.
+    try {
+      await (await geolocationPlugin()).checkPermissions();
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  async checkLocationPermission() {
+    if (!Capacitor.isNativePlatform()) return browserPermission();
+    return permissionOf((await (await geolocationPlugin()).checkPermissions()).location);
+  },
+  async requestLocationPermission() {
+    if (!Capacitor.isNativePlatform()) return askBrowser();
+    return permissionOf((await (await geolocationPlugin()).requestPermissions({ permissions: ['location'] })).location);
+  },
+  async currentPosition(timeLimitMs) {
+    const options = { enableHighAccuracy: true, timeout: timeLimitMs, maximumAge: 0 };
+    if (!Capacitor.isNativePlatform()) return browserPosition(options);
+    return positionOf(await (await geolocationPlugin()).getCurrentPosition(options));
+  },
+  async lastKnownPosition() {
+    const options = { enableHighAccuracy: false, timeout: LAST_POSITION_WAIT_MS, maximumAge: ANY_AGE_MS };
+    try {
+      if (!Capacitor.isNativePlatform()) return await browserPosition(options);
+      return positionOf(await (await geolocationPlugin()).getCurrentPosition(options));
+    } catch {
+      return null;
+    }
+  },
 };
 
 let port: DevicePort = realDevice;
@@ -192,6 +292,11 @@ export const device: DevicePort = {
   pickImages: (source) => port.pickImages(source),
   requestPhotoAccess: () => port.requestPhotoAccess(),
   saveImage: (image, name) => port.saveImage(image, name),
+  isLocationServiceEnabled: () => port.isLocationServiceEnabled(),
+  checkLocationPermission: () => port.checkLocationPermission(),
+  requestLocationPermission: () => port.requestLocationPermission(),
+  currentPosition: (timeLimitMs) => port.currentPosition(timeLimitMs),
+  lastKnownPosition: () => port.lastKnownPosition(),
 };
 
 export const isAndroid = (): boolean => device.platform() === 'android';

@@ -13,6 +13,10 @@ export interface DialogOptions {
   buttons: DialogButton[];
   /** A close mark at the top right (returns undefined, like the back key). */
   closeMark?: boolean;
+  /** An icon of the icon set above the text. */
+  icon?: string;
+  /** Icon and text in the colour of a good outcome. */
+  tone?: 'success';
 }
 
 

@@ -34,6 +34,8 @@ export function freshClient(
   startAt(options.at ?? '/');
   settings.apiBase = apiBase;
   settings.uploadUrl = apiBase + 'upload/';
+  settings.mapBase = apiBase + 'map/';
+  settings.mapAk = 'test-map-key';
   DioRequest.reset();
   DioRequest.timeoutMs = 15000;
   return { ui, device, stack: stackNames };

@@ -1,4 +1,4 @@
-import type { DevicePort, ImageSource, PickedImage, PlatformName } from '@/platform/device';
+import type { DevicePort, GeoPosition, ImageSource, LocationPermission, PickedImage, PlatformName } from '@/platform/device';
 import type { DialogOptions, SheetHandle, SheetOptions, TimeOfDay, UiPort } from '@/platform/ui';
 
 /** Records what the ui was asked to show; dialogs are answered from a queue (default: dismissed). */
@@ -157,5 +157,44 @@ export class FakeDevice implements DevicePort {
     if (!this.canSave) return false;
     this.saved.push({ name, bytes: new Uint8Array(await image.arrayBuffer()) });
     return true;
+  }
+
+  /** The phone's location: service switch, permission (and the answer to a request), positions. */
+  locationOn = true;
+  permission: LocationPermission = 'granted';
+  permissionAnswer: LocationPermission = 'granted';
+  lastPosition: GeoPosition | null = { latitude: 39.908692, longitude: 116.397477 };
+  /** What each geolocation call was, in order ("service", "check", "request", "current", "last"). */
+  geoCalls: string[] = [];
+  /** Answers of the last-position reads still to come; a read takes the next one when the test releases it. */
+  private heldPositions: Array<() => void> = [];
+  holdsLastPosition = false;
+
+  async isLocationServiceEnabled(): Promise<boolean> {
+    this.geoCalls.push('service');
+    return this.locationOn;
+  }
+  async checkLocationPermission(): Promise<LocationPermission> {
+    this.geoCalls.push('check');
+    return this.permission;
+  }
+  async requestLocationPermission(): Promise<LocationPermission> {
+    this.geoCalls.push('request');
+    this.permission = this.permissionAnswer;
+    return this.permissionAnswer;
+  }
+  async currentPosition(timeLimitMs: number): Promise<GeoPosition> {
+    this.geoCalls.push(`current ${timeLimitMs}`);
+    throw new Error('no fix within the time limit');
+  }
+  lastKnownPosition(): Promise<GeoPosition | null> {
+    this.geoCalls.push('last');
+    const position = this.lastPosition;
+    if (!this.holdsLastPosition) return Promise.resolve(position);
+    return new Promise((resolve) => this.heldPositions.push(() => resolve(position)));
+  }
+  /** Lets the held last-position reads answer. */
+  releaseLastPosition(): void {
+    for (const release of this.heldPositions.splice(0)) release();
   }
 }

@@ -77,3 +77,9 @@ export function clinicSwitchRequest(entry: Record<string, unknown>): Record<stri
     staffId: orEmpty(entry.staffId),
   };
 }
+
+/** The signed-in staff member's id (`staff`.`staid` of the user record), "" when the record has no staff. */
+export function staffIdOf(user: JsonMap): string {
+  const staid = asMap(user.staff)?.staid;
+  return typeof staid === 'string' || typeof staid === 'number' ? String(staid) : '';
+}

@@ -1,15 +1,13 @@
 import { markRaw, reactive } from 'vue';
 import { Controller } from '@/store';
 import { argumentsOf, confirm, preferences, put, reportError, runStep, snackbar, type Preferences } from '@/platform';
-import { isInstalled, notOpenYet, openRoute } from '@/routers/open';
+import { openRoute } from '@/routers/open';
+import { CART_ROUTE, CHARGE_CMID, PICKER_ROUTE } from '@/models/charge/names';
 import { fetchPatientRecord, readPatient, recordArgument, textOf } from '@/models/patient/record';
 import { patientFeeApi } from '@/pages/patientFee/api';
 import { billView, doctorNames, voidRefusal, type BillRow } from '@/pages/patientFee/rules';
 import { patientFeeState } from '@/pages/patientFee/state';
 import { PagedList } from '@/utils/pagedList';
-
-/** The preference the cart reads to continue a saved or partly paid bill. */
-export const CHARGE_CMID = 'chargeCmid';
 
 export class patientFeeLogic {
   readonly state = reactive(new patientFeeState());
@@ -94,18 +92,13 @@ export class patientFeeLogic {
 
   /** "+": new charge items for the patient. */
   addCharge(): void {
-    void openRoute('/selectChargeItem', this.state.query.ptid);
+    void openRoute(PICKER_ROUTE, this.state.query.ptid);
   }
 
   /** "收费": the bill continues in the cart, which takes its id from the preference. */
   async chargeFee(cmid: string): Promise<void> {
-    // Without a cart the preference would wait for the next cart opened, for another bill.
-    if (!isInstalled('/cart')) {
-      notOpenYet();
-      return;
-    }
     await (await this.prefs).setString(CHARGE_CMID, cmid);
-    await openRoute('/cart', this.state.query.ptid);
+    void openRoute(CART_ROUTE, this.state.query.ptid);
   }
 
   /** "作废": the permission, then the checks, the approval question and the reason sheet. */

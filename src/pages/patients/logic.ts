@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { Controller } from '@/store';
 import { argumentsOf, back, notice, put, runStep, snackbar, to } from '@/platform';
 import { openRoute } from '@/routers/open';
+import { PICKER_ROUTE } from '@/models/charge/names';
 import { PagedList } from '@/utils/pagedList';
 import { textOf } from '@/models/patient/record';
 import { patientsApi, type PatientRow } from '@/pages/patients/api';
@@ -121,7 +122,7 @@ export class PatientsController {
     if (refusal) return notice('提示', refusal.text);
     if (action === 'reserve') this.reserve(row);
     else if (action === 'regist') this.regist(row);
-    else void openRoute('/selectChargeItem', textOf(row.ptid));
+    else void openRoute(PICKER_ROUTE, textOf(row.ptid));
   }
 
   /** "预约": a new appointment for the patient. */

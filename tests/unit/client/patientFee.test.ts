@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CHARGE_CMID, patientFeeLogic } from '@/pages/patientFee/logic';
+import { patientFeeLogic } from '@/pages/patientFee/logic';
+import { CHARGE_CMID } from '@/models/charge/names';
 import { billView, doctorNames, voidRefusal, type BillRow } from '@/pages/patientFee/rules';
-import { to } from '@/platform/navigation';
+import { argumentsOf, back, to } from '@/platform/navigation';
 import { put, whenReady } from '@/platform/registry';
 import { preferences } from '@/platform/storage';
 import { loginStore } from '@/pages/login/logic';
@@ -285,11 +286,14 @@ describe('the bill page', () => {
     expect(await standIn.requestsTo(NULLIFY)).toEqual([]);
   });
 
-  it('says the cart is not open yet and leaves no bill waiting for it', async () => {
+  it('continues a bill in the cart through the preference, and opens the picker on "+", each for the patient', async () => {
     const logic = await openBills();
     await logic.chargeFee('CM1');
-    expect(client.ui.snackbars).toEqual([{ title: '提示', message: '该功能暂未开放' }]);
-    expect((await preferences()).getString(CHARGE_CMID)).toBeUndefined();
+    expect((await preferences()).getString(CHARGE_CMID)).toBe('CM1');
+    expect([client.stack(), argumentsOf()]).toEqual([['/home', '/patientFee', '/cart'], 'PT10001']);
+    back();
+    logic.addCharge();
+    expect([client.stack(), argumentsOf(), client.ui.snackbars]).toEqual([['/home', '/patientFee', '/selectChargeItem'], 'PT10001', []]);
   });
 
   it('opens nothing for a bill only saved', async () => {

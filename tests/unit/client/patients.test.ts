@@ -179,6 +179,12 @@ describe('patient list against the stand-in server', () => {
     expect(argumentsOf()).toEqual({ from: 'patients', params: temp });
   });
 
+  it('opens the charge-item picker for a regular patient\'s row', async () => {
+    const logic = await openList();
+    await logic.rowAction('charge', { ptid: 'PT10002', ptno: 'KH000002' });
+    expect([t.client.stack().at(-1), argumentsOf(), t.client.ui.messages()]).toEqual(['/selectChargeItem', 'PT10002', []]);
+  });
+
   it('in picker mode returns the tapped row to its opener and shows no buttons', async () => {
     const picked = to('/patients', { from: 'visit' });
     const logic = put(new PatientsController());

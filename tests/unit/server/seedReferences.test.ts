@@ -3,6 +3,7 @@
 // or that the other endpoints refuse.
 import { describe, expect, it } from 'vitest';
 import { ServerState } from '../../../server/state';
+import { comboSeed, memberItemSeed } from '../../../server/seeds/chargeItems';
 import { pictureSeed } from '../../../server/seeds/pictures';
 import { groupTree, sourceLabelOf } from '../../../server/seeds/patients';
 import type { StaffPost } from '../../../server/seeds/staff';
@@ -105,8 +106,18 @@ describe('seeded references resolve in the clinic\'s own lists', () => {
       ['drid', (b) => b.drid, (b) => isDoor(b.domainId, b.drid)],
       ['citdoctor', (b) => b.itemList.map((l) => l.citdoctor), (b) => b.itemList.every((l) => isStaff(b.domainId, l.citdoctor, 'DOCTOR'))],
       ['payTypeList', (b) => b.payTypeList.map((p) => p.cpyptyid), payTypes],
+      ['citprjid', (b) => b.itemList.map((l) => l.citprjid), (b) => b.itemList.every((l) => state.priceList.item(l.citprjid)?.cpiname === l.citname)],
     ]);
     expect(problems).toEqual([]);
+  });
+
+  it('price list: membership items of the clinic\'s patients, combos of listed items', () => {
+    const members = memberItemSeed();
+    expect(broken(members, (m) => m.mitemid, [
+      ['ptid', (m) => m.ptid, (m) => isPatient('D1001', m.ptid)],
+      ['cpiid', (m) => m.cpiid, (m) => state.priceList.item(m.cpiid) !== undefined],
+    ])).toEqual([]);
+    expect(broken(comboSeed(), (c) => c.id, [['items', (c) => c.items.map((i) => i.cpiid), (c) => c.items.every((i) => state.priceList.item(i.cpiid) !== undefined)]])).toEqual([]);
   });
 
   it('pictures: patient, picture type, clinic and branch', () => {

@@ -1,0 +1,45 @@
+import { markRaw, reactive } from 'vue';
+import dayjs from 'dayjs';
+import { runStep, snackbar } from '@/platform';
+import { whileBusy } from '@/utils/busy';
+import { attendanceApi, timeOfDay, type CheckRow } from '@/pages/attendan/api';
+import { HistoryState } from '@/pages/attendan/history/state';
+
+/** The header: the day the page was opened on. */
+export const headerOf = (day: Date): string => `${dayjs(day).format('YYYY年MM月DD')}日，以下是您今日的打卡记录`;
+
+const shown = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+export class HistoryLogic {
+  readonly state = reactive(new HistoryState());
+
+  onReady(): Promise<void> {
+    return this.loadList();
+  }
+
+  /** Today's clock-ins; a refused reply leaves the list as it was. */
+  async loadList(): Promise<void> {
+    const rows = await attendanceApi.todayChecks();
+    if (rows) this.state.records = rows.map((r) => markRaw(r));
+  }
+
+  /** "更新打卡": the row again at this time of day, its coordinates as listed; then the list anew. */
+  onUpdate(row: CheckRow): Promise<void> {
+    return whileBusy(this.state, async () => {
+      const res = await attendanceApi.updateCheck({ id: row.id, checkTime: timeOfDay(), longitude: row.longitude, latitude: row.latitude });
+      if (!res.isSuccess) {
+        snackbar('提示', res.desc);
+        return;
+      }
+      runStep(() => this.loadList());
+    });
+  }
+
+  timeOf(row: CheckRow): string {
+    return shown(row.checkTime);
+  }
+
+  addressOf(row: CheckRow): string {
+    return shown(row.checkAddress);
+  }
+}

@@ -1,0 +1,8 @@
+import type { CheckRow } from '@/pages/attendan/api';
+
+export class HistoryState {
+  /** Today's clock-ins in the server's order. */
+  records: CheckRow[] = [];
+  /** An update is out: "更新打卡" takes no second tap until it answers. */
+  isBusy = false;
+}

@@ -1,0 +1,28 @@
+import { markRaw } from 'vue';
+
+/**
+ * The horizontal scroll position of a strip that a controller moves: the view attaches the
+ * strip's element, the controller scrolls it without knowing the element.
+ */
+export class ScrollPosition {
+  private element: HTMLElement | undefined;
+
+  constructor() {
+    markRaw(this);
+  }
+
+  attach(element: Element | null | undefined): void {
+    this.element = element instanceof HTMLElement ? element : undefined;
+  }
+
+  get hasClients(): boolean {
+    return this.element !== undefined;
+  }
+
+  /** Scrolls to the offset, or as far as the strip goes. */
+  jumpTo(offset: number): void {
+    const el = this.element;
+    if (!el) return;
+    el.scrollLeft = Math.max(0, Math.min(offset, el.scrollWidth - el.clientWidth));
+  }
+}
