@@ -9,7 +9,16 @@ export interface Right {
   desc: string;
   /** Administrators pass without the code (the consultation contacts, the money figures). */
   adminToo?: boolean;
+  /**
+   * A path that both creates and changes records: the right guards only the calls whose body
+   * `guards` picks (a change of a stored one); `probe` is such a body, for the table's test.
+   */
+  only?: { guards: (body: unknown) => boolean; probe: Record<string, unknown> };
 }
+
+/** A body that names a stored record under `key` (a save that changes it rather than creating one). */
+const namesStored = (key: string) => (body: unknown): boolean =>
+  typeof body === 'object' && body !== null && typeof (body as Record<string, unknown>)[key] === 'string' && (body as Record<string, string>)[key] !== '';
 
 /** The lines of one kind of stock bill: its list and bill, save, change, audit and revoke, delete. */
 function stockBillRights(kind: string, name: string, codes: { menu: string; add: string; edit: string; check: string; del: string }): Record<string, Right> {
@@ -87,6 +96,16 @@ export const RIGHTS: Readonly<Record<string, Right>> = {
   'POST api/clinic/report/getAccepetStatRes': { code: 'menuDoctorAchieve', desc: '您没有查看接诊权限' },
   'POST api/clinic/report/getFeedbackStatRes': { code: 'menuFeedbackCenter', desc: '您没有查看回访权限' },
   'POST api/clinic/report/getProcessStatRes': { code: 'menuProcessCenter', desc: '您没有查看外加工权限' },
+  // laboratory orders: one save path; adding needs no code of its own, changing a saved order does
+  'POST api/clinic/process/pageByPatid': { code: 'menuProcessCenter', desc: '您没有查看外加工权限' },
+  'POST api/clinic/process/save': { code: 'btnProcessingEdit', desc: '您没有编辑外加工权限', only: { guards: namesStored('ptpid'), probe: { ptpid: 'PP0' } } },
+  'GET api/clinic/process/delById': { code: 'btnProcessingDel', desc: '您没有删除外加工权限' },
+  // return visits
+  'POST api/clinic/feedback/page': { code: 'menuFeedbackCenter', desc: '您没有查看回访权限' },
+  'POST api/clinic/feedback/selectPageByPatid': { code: 'menuFeedbackCenter', desc: '您没有查看回访权限' },
+  'POST api/clinic/feedback/save': { code: 'btnVisitAdd', desc: '您没有新增回访权限' },
+  'POST api/clinic/feedback/update': { code: 'btnVisitEdit', desc: '您没有编辑回访权限' },
+  'GET api/clinic/feedback/delete/:fbid': { code: 'btnVisitDel', desc: '您没有删除回访权限' },
   ...stockBillRights('in', '入库', { menu: 'menuStockIn', add: 'btnStockInAdd', edit: 'btnStockInEdit', check: 'btnStockInCheck', del: 'btnStockInDel' }),
   ...stockBillRights('out', '出库', { menu: 'menuStockOut', add: 'btnStockOutAdd', edit: 'btnStockOutEdit', check: 'btnStockOutCheck', del: 'btnStockOutDel' }),
   ...stockBillRights('requisition', '申领', { menu: 'menuStockRequ', add: 'btnStockRequAdd', edit: 'btnStockRequEdit', check: 'btnStockRequCheck', del: 'btnStockRequDel' }),
@@ -114,9 +133,9 @@ export function codesOf(state: ServerState, session: Session): readonly string[]
 }
 
 /** The refusal for a caller without the route's right; undefined when the route needs none or the caller holds it. */
-export function rightRefusal(route: Route, state: ServerState, session: Session | undefined): Envelope | undefined {
+export function rightRefusal(route: Route, state: ServerState, session: Session | undefined, body?: unknown): Envelope | undefined {
   const right = RIGHTS[rightKey(route)];
-  if (!right) return undefined;
+  if (!right || (right.only && !right.only.guards(body))) return undefined;
   if (session && codesOf(state, session).includes(right.code)) return undefined;
   if (session && right.adminToo && state.account(session.staffId)?.isAdmin === true) return undefined;
   return refuse(right.desc, Codes.forbidden);

@@ -85,7 +85,7 @@ export const ADMIN_CODES: readonly string[] = [
   // patients, records, consultations
   'btnClientDel', 'btnClientPtreg', 'btnNullify', 'btnCharge', 'menuMembercardCenter', 'btnImageUpload',
   'btnImageModify', 'btnImageDel', 'btnMedicalAdd', 'btnMedicalDel', 'btnVisitEdit', 'btnConsultAddUpdate',
-  'btnConsultdel', 'menuProcessCenter', 'btnProcessingEdit', 'btnProcessingDel', 'menuDoctorAchieve',
+  'btnConsultdel', 'menuProcessCenter', 'btnProcessingEdit', 'btnProcessingDel', 'menuDoctorAchieve', 'btnVisitDel',
   // warehouse
   'menuStockSum', 'menuStockGoods', 'menuStockIn', 'menuStockOut', 'menuStockRequ', 'menuStockReview',
   'menuStockSet', 'btnStockSetEdit', 'btnStockInAdd', 'btnStockInEdit', 'btnStockInDel', 'btnStockInCheck',
@@ -95,7 +95,7 @@ export const ADMIN_CODES: readonly string[] = [
 
 const DOCTOR_CODES: readonly string[] = [
   'btnBespeakAdd', 'menuReservationCenter', 'btnBespeakEdit', 'btnVisitAdd', 'menuFeedbackCenter',
-  'btnMedicalAdd', 'btnImageUpload', 'modelCommunication',
+  'btnMedicalAdd', 'btnImageUpload', 'modelCommunication', 'menuProcessCenter', 'btnProcessingEdit',
 ];
 
 function settings(entries: [code: string, name: string, value: string][]): Record<string, Setting> {

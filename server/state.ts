@@ -14,6 +14,8 @@ import { staffSeed } from './seeds/staff';
 import type { ClockingStaff } from './seeds/attendance';
 import { RosterBook } from './roster';
 import { ApprovalBook } from './approvals';
+import { ProcessBook } from './process';
+import { FeedbackBook } from './feedback';
 
 /** What a token stands for: one account signed in at one branch. */
 export interface Session {
@@ -84,6 +86,9 @@ export class ServerState {
   roster = new RosterBook(this.patients.staff);
   /** Approval requests about the first patients of each clinic; rebuilt by a reset. */
   approvals = new ApprovalBook(regularPatients(this.patients));
+  /** Laboratory orders and return visits of the seeded patients; rebuilt by a reset. */
+  processes = new ProcessBook();
+  feedback = new FeedbackBook();
 
   constructor(readonly sessionTtlMs = DEFAULT_SESSION_TTL_MS) {}
 
@@ -106,6 +111,8 @@ export class ServerState {
     this.attendance = new AttendanceBook(clockingStaff(this.seed));
     this.roster = new RosterBook(this.patients.staff);
     this.approvals = new ApprovalBook(regularPatients(this.patients));
+    this.processes = new ProcessBook();
+    this.feedback = new FeedbackBook();
   }
 
   private newStock(): StockBook {

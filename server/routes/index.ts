@@ -4,10 +4,12 @@ import { approvalRoutes } from './approval';
 import { chargeRoutes } from './charge';
 import { consultRoutes } from './consult';
 import { dictionaryRoutes } from './dictionary';
+import { feedbackRoutes } from './feedback';
 import { libraryRoutes } from './library';
 import { mapRoutes } from './map';
 import { medicalRoutes } from './medical';
 import { patientRoutes } from './patient';
+import { processRoutes } from './process';
 import { pictureRoutes } from './pictures';
 import { registrationRoutes } from './registration';
 import { reportRoutes } from './report';
@@ -29,5 +31,6 @@ export function buildRoutes(): RouteTable {
     ...attendanceRoutes,
     ...rosterRoutes,
     ...approvalRoutes,
+    ...processRoutes, ...feedbackRoutes,
   );
 }

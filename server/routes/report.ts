@@ -46,12 +46,17 @@ export interface DayFigures extends DayCounts {
  * The figures of days `from` to `to` ("yyyy-MM-dd", both included): the appointments the
  * caller's day list shows (a doctor's own, everyone's for other staff), the visits among them
  * that were neither missed nor cancelled, the day's registrations not made for one of those
- * appointments, and what the branch's standing bills took.
+ * appointments, what the branch's standing bills took, and the branch's return visits of
+ * those days that are done.
  */
 export function figuresOf(ctx: RouteContext, from: string, to: string): DayFigures {
   const v = viewer(ctx);
   const booked = bookingsOf(ctx.state, v, from, to);
-  return { ...countsOf(booked, visitsOf(ctx.state, v, from, to, booked)), chargeMoney: takingsOf(billsOf(ctx.state, v, from, to)) / 100 };
+  return {
+    ...countsOf(booked, visitsOf(ctx.state, v, from, to, booked)),
+    feedbackNum: ctx.state.feedback.doneOn({ domainId: v.domainId, drid: v.drid }, from, to),
+    chargeMoney: takingsOf(billsOf(ctx.state, v, from, to)) / 100,
+  };
 }
 
 /** The range of a report body, or its refusal. */

@@ -23,6 +23,21 @@ export const staffRoutes: Route[] = [
     },
   },
   {
+    // The clinic's staff of every post; those on leave or gone (`staleavestatus` not 0) only with "showleave".
+    method: 'GET',
+    path: 'api/system/staff/list',
+    handle: (ctx) => {
+      const page = pageOf(queryText(ctx, 'pageNum') ?? '1', queryText(ctx, 'pageSize'), 10000);
+      if (!page) return refuse('分页参数不正确');
+      const withLeave = queryText(ctx, 'showleave') === 'true';
+      const staff = ctx.state.patients
+        .staffOf(domainOf(ctx))
+        .map(({ staid, staname, stapostCode, available }) => ({ staid, staname, stapostCode, staleavestatus: available === 0 ? 1 : 0 }))
+        .filter((s) => withLeave || s.staleavestatus === 0);
+      return ok(pageRows(staff, page));
+    },
+  },
+  {
     // The clinic's staff, or those of one post ("WAREHOUSE"); a plain list, not a page record.
     method: 'GET',
     path: 'api/system/staff/searchByKey',

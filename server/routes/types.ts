@@ -73,5 +73,16 @@ export const text = (v: unknown): string => (typeof v === 'string' ? v : v === u
 /** The name of a dictionary entry, "" when unknown. */
 export const dicName = (ctx: RouteContext, dicid: unknown): string => ctx.state.seed.dictionary.find((e) => e.dicid === dicid)?.dicname ?? '';
 
+/** Whether the id is an entry of the dictionary module (deleted and hidden ones too: stored records may keep them). */
+export const isOfModule = (ctx: RouteContext, dicid: unknown, dicmodid: string): boolean =>
+  ctx.state.seed.dictionary.some((e) => e.dicid === dicid && e.dicmodid === dicmodid);
+
+/** Whether the caller may see what the clinic pays (laboratory prices): administrators and holders of the money right. */
+export function seesCosts(ctx: RouteContext): boolean {
+  const account = ctx.state.account(signedIn(ctx).staffId);
+  const dataauth = account?.permissions?.dataauth;
+  return account?.isAdmin === true || (typeof dataauth === 'object' && dataauth.viewPhoneAchievement === true);
+}
+
 // Phone numbers as the clinic writes them: digits, "-" and "*", 7 to 12 of them.
 export const PHONE = /^[\d\-*]{7,12}$/;

@@ -4,3 +4,11 @@ import { isJsonMap, type JsonMap } from '@/generated/json/base/json_convert_cont
 export function mapsOfReply(res: { isSuccess: boolean; data?: unknown }): JsonMap[] | undefined {
   return res.isSuccess && Array.isArray(res.data) ? res.data.filter(isJsonMap) : undefined;
 }
+
+/** What a save or delete answered: whether it went through, and the server's reason ("" when none). */
+export interface Outcome {
+  isSuccess: boolean;
+  desc: string;
+}
+
+export const outcomeOf = (res: { isSuccess: boolean; desc?: unknown }): Outcome => ({ isSuccess: res.isSuccess, desc: typeof res.desc === 'string' ? res.desc : '' });

@@ -1,4 +1,5 @@
 // Date and time wheels a page opens itself, and the readings of what they answer.
+import { pickDate, pickTime, type TimeOfDay } from '@/platform';
 
 /** A date or time a page is asking for through its date-time sheet; `value` is where the picker opens ("yyyy-MM-ddTHH:mm"). */
 export interface PickerRequest {
@@ -20,4 +21,26 @@ export function pickedTime(value: unknown): string | undefined {
   const m = /(?:^|T)(\d{2}):(\d{2})/.exec(value);
   if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return undefined;
   return `${m[1]}:${m[2]}`;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * A picked day and time as the laboratory orders and return visits store it: "yyyy-MM-dd H:m",
+ * hour and minute as plain numbers without leading zeros (five past nine is "9:5").
+ */
+export function plainDateTime(day: Date, time: TimeOfDay): string {
+  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())} ${time.hour}:${time.minute}`;
+}
+
+/**
+ * A date (the picker opens at today whatever the field holds), then a time of day (opening at
+ * now; cancelled, the present hour and minute). Undefined when the date is cancelled.
+ */
+export async function askDateTime(): Promise<{ day: Date; time: TimeOfDay } | undefined> {
+  const day = await pickDate(new Date());
+  if (!day) return undefined;
+  const now = new Date();
+  const present = { hour: now.getHours(), minute: now.getMinutes() };
+  return { day, time: (await pickTime(present)) ?? present };
 }

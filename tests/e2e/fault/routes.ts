@@ -144,6 +144,22 @@ export const ROUTES: readonly RouteRow[] = [
     signedIn: true,
     shown: '[data-testid="approval-details"], [data-testid="details-empty"]',
   },
+  { name: '/visit', signedIn: true, shown: '[data-testid="shown-day"]' },
+  { name: '/visitForm', signedIn: true, shown: '[data-testid="patient"]', typeInto: { testId: 'fbremark', text: '已电话联系' } },
+  {
+    name: '/patienVisit',
+    argument: { ptInfo: { ptid: 'PT10001', ptname: '何静', ptphone: '15612864811' } },
+    signedIn: true,
+    shown: '[data-testid="add"]',
+  },
+  { name: '/external', argument: { ptInfo: { ptid: 'PT10001', ptphone: '15612864811' } }, signedIn: true, shown: '[data-testid="add"]' },
+  {
+    name: '/externalForm',
+    argument: { appbar: '新增外加工', ptid: 'PT10003' },
+    signedIn: true,
+    shown: '[data-testid="add-tooth"]',
+    typeInto: { testId: 'ptpno', text: '20240305' },
+  },
 ];
 
 /** The router path of a row (its name without parameters). */

@@ -15,6 +15,9 @@ import { patientFeeLogic } from '@/pages/patientFee/logic';
 import { ReserveController } from '@/pages/reserveCenter/logic';
 import { AllReserveCtrl } from '@/pages/allReservations/logic';
 import { ReservationLogic } from '@/pages/reservation/logic';
+import { VisitLogic } from '@/pages/visit/logic';
+import { patienVisitLogic } from '@/pages/patienVisit/logic';
+import { externalLogic } from '@/pages/external/logic';
 import { put, whenReady } from '@/platform/registry';
 import { to } from '@/platform/navigation';
 import { standInEach } from '../../support/session';
@@ -193,6 +196,30 @@ const CASES = [
     reload: (p) => p.refresh(),
     late: [{ ptsid: 'X', ptsptName: MARK }],
     shown: (p) => p.list.rows,
+  }),
+  lateCase({
+    load: 'the return-visit centre\'s day',
+    path: 'api/clinic/feedback/page',
+    open: () => opened('/visit', undefined, () => new VisitLogic(), (p) => p.list.status === 'loaded'),
+    reload: (p) => p.setDate(true),
+    late: [{ fbid: 'X', ptname: MARK }],
+    shown: (p) => p.list.rows,
+  }),
+  lateCase({
+    load: 'a patient\'s return visits',
+    path: 'api/clinic/feedback/selectPageByPatid',
+    open: () => opened('/patienVisit', { ptInfo: { ptid: 'PT10001', ptname: '何静' } }, () => new patienVisitLogic(), (p) => p.list.status === 'loaded'),
+    reload: (p) => p.refresh(),
+    late: [{ fbid: 'X', fbcontentstr: MARK }],
+    shown: (p) => p.list.rows,
+  }),
+  lateCase({
+    load: 'a patient\'s lab orders',
+    path: 'api/clinic/process/pageByPatid',
+    open: () => opened('/external', { ptInfo: { ptid: 'PT10001' } }, () => new externalLogic(), (p) => p.orders.status === 'loaded'),
+    reload: (p) => p.refresh(),
+    late: [{ ptpid: 'X', doctorName: MARK }],
+    shown: (p) => p.orders.rows,
   }),
 ];
 

@@ -7,6 +7,11 @@ import { PicturesController } from '@/pages/pictures/logic';
 import { ReservationLogic } from '@/pages/reservation/logic';
 import { reportCenterLogic } from '@/pages/reportCenter/logic';
 import { ENTRIES } from '@/pages/reportCenter/entries';
+import { externalLogic } from '@/pages/external/logic';
+import { externalFormLogic } from '@/pages/externalForm/logic';
+import { patienVisitLogic } from '@/pages/patienVisit/logic';
+import { visitFormLogic } from '@/pages/visitForm/logic';
+import { DioRequest } from '@/request/reuest';
 import { loginStore } from '@/pages/login/logic';
 import { offAll, to } from '@/platform/navigation';
 import { put, whenReady } from '@/platform/registry';
@@ -85,6 +90,35 @@ async function onReservations(): Promise<void> {
   void list.add();
 }
 
+/** A patient's list page (its patient PT10001), then its "+". */
+async function onList<T extends object>(name: string, make: () => T, act: (list: T) => unknown): Promise<void> {
+  void offAll('/home');
+  void to(name, { ptInfo: await patientRecord('PT10001') });
+  const list = put(make());
+  await whenReady(list);
+  void act(list);
+}
+
+/** The editor of the patient's latest lab order. */
+async function onOrder(act: (editor: externalFormLogic) => unknown): Promise<void> {
+  void offAll('/home');
+  const { data } = await DioRequest.getInstance().post<Record<string, unknown>[]>('api/clinic/process/pageByPatid', { pageNum: 1, pageSize: 10, ptpptid: 'PT10001' });
+  void to('/externalForm', { appbar: '编辑外加工', item: data![0] });
+  const editor = put(new externalFormLogic());
+  await whenReady(editor);
+  void act(editor);
+}
+
+/** The editor of the patient's latest return visit. */
+async function onVisit(act: (editor: visitFormLogic) => unknown): Promise<void> {
+  void offAll('/home');
+  const { data } = await DioRequest.getInstance().post<Record<string, unknown>[]>('api/clinic/feedback/selectPageByPatid', { type: 0, fbpatid: 'PT10001', orderNo: '', orderBy: '', pageNum: 1, pageSize: 10 });
+  void to('/visitForm', { appbar: '编辑回访', data: data![0] });
+  const editor = put(new visitFormLogic());
+  await whenReady(editor);
+  void act(editor);
+}
+
 interface Right {
   where: string;
   action: string;
@@ -100,8 +134,8 @@ const RIGHTS: Right[] = [
   { where: 'home tile', action: '患者中心', code: 'menuCustomerCenter', refusal: '您没有查看患者权限', opens: '/patients', run: () => onHome((h) => h.queryList()) },
   { where: 'home tile', action: '新增预约', code: 'btnBespeakAdd', refusal: '您没有新增预约权限', opens: '/schedule', run: () => onHome((h) => h.toSchedule()) },
   { where: 'home tile', action: '预约中心', code: 'menuReservationCenter', refusal: '您没有查看预约权限', opens: '/reserveCenter', run: () => onHome((h) => h.toScheduleList()) },
-  { where: 'home tile', action: '新增回访', code: 'btnVisitAdd', refusal: '您没有新增回访权限', opens: NOT_OPEN, run: () => onHome((h) => h.visitForm()) },
-  { where: 'home tile', action: '回访中心', code: 'menuFeedbackCenter', refusal: '您没有查看回访权限', opens: NOT_OPEN, run: () => onHome((h) => h.visit()) },
+  { where: 'home tile', action: '新增回访', code: 'btnVisitAdd', refusal: '您没有新增回访权限', opens: '/visitForm', run: () => onHome((h) => h.visitForm()) },
+  { where: 'home tile', action: '回访中心', code: 'menuFeedbackCenter', refusal: '您没有查看回访权限', opens: '/visit', run: () => onHome((h) => h.visit()) },
   { where: 'home tile', action: '咨询中心', code: 'menuConsultManage', refusal: '您没有查看咨询权限', opens: '/consultList', run: () => onHome((h) => h.consult()) },
   { where: 'home tile', action: '业绩日历', code: 'viewPhoneAchievement', refusal: MONEY_REFUSAL, opens: '/achievement', run: () => onHome((h) => h.achievement()) },
   { where: 'home tile', action: '医患沟通', code: 'modelCommunication', refusal: '您没有查看医患视频权限', opens: '/communication', run: () => onHome((h) => h.communication()) },
@@ -114,10 +148,10 @@ const RIGHTS: Right[] = [
   { where: 'report centre', action: '接诊统计', code: 'menuDoctorAchieve', refusal: '您没有查看接诊权限', opens: 'reportList', run: reportEntry('接诊统计') },
   { where: 'report centre', action: '回访统计', code: 'menuFeedbackCenter', refusal: '您没有查看回访权限', opens: 'reportList', run: reportEntry('回访统计') },
   { where: 'report centre', action: '外加工统计', code: 'menuProcessCenter', refusal: '您没有查看外加工权限', opens: 'reportList', run: reportEntry('外加工统计') },
-  { where: 'hub link', action: '新增回访', code: 'btnVisitAdd', refusal: '您没有新增回访权限', opens: NOT_OPEN, run: hubLink('新增回访') },
+  { where: 'hub link', action: '新增回访', code: 'btnVisitAdd', refusal: '您没有新增回访权限', opens: '/visitForm', run: hubLink('新增回访') },
   { where: 'hub link', action: '会员信息', code: 'menuMembercardCenter', refusal: '您没有查看会员权限', opens: '/member', run: hubLink('会员信息') },
-  { where: 'hub link', action: '回访查看', code: 'menuFeedbackCenter', refusal: '您没有查看回访权限', opens: NOT_OPEN, run: hubLink('回访查看') },
-  { where: 'hub link', action: '外加工查看', code: 'menuProcessCenter', refusal: '您没有查看外加工权限', opens: NOT_OPEN, run: hubLink('外加工查看') },
+  { where: 'hub link', action: '回访查看', code: 'menuFeedbackCenter', refusal: '您没有查看回访权限', opens: '/patienVisit', run: hubLink('回访查看') },
+  { where: 'hub link', action: '外加工查看', code: 'menuProcessCenter', refusal: '您没有查看外加工权限', opens: '/external', run: hubLink('外加工查看') },
   { where: 'hub link', action: '预约查看', code: 'menuReservationCenter', refusal: '您没有查看预约权限', opens: '/reservation', run: hubLink('预约查看') },
   { where: 'hub link', action: '咨询查看', code: 'menuConsultManage', refusal: '您没有查看咨询权限', opens: '/consult', run: hubLink('咨询查看') },
   { where: 'hub', action: '编辑', code: 'btnBespeakEdit', refusal: '您没有编辑患者权限', opens: '/patient', run: () => onHub((h) => h.edit()) },
@@ -129,6 +163,14 @@ const RIGHTS: Right[] = [
   { where: 'image', action: '删除', code: 'btnImageDel', refusal: '您没有删除图像权限', opens: '确认删除当前图片吗？', run: () => onPictures((p) => p.remove(p.state.pictures[0])) },
   { where: 'images', action: '+', code: 'btnImageUpload', refusal: '您没有上传图像权限', opens: '/editPic', run: () => onPictures((p) => p.add()) },
   { where: 'appointments', action: '+', code: 'btnBespeakAdd', refusal: '您没有新增预约权限', opens: '/addSchedule', run: onReservations },
+  // Adding a lab order is guarded by the appointment edit code, with the plain refusal.
+  { where: 'lab orders', action: '+', code: 'btnBespeakEdit', refusal: '您没有此权限', opens: '/externalForm', run: () => onList('/external', () => new externalLogic(), (l) => l.add()) },
+  { where: 'return visits', action: '+', code: 'btnVisitAdd', refusal: '您没有新增回访权限', opens: '/visitForm', run: () => onList('/patienVisit', () => new patienVisitLogic(), (l) => l.add()) },
+  // Saved, the editor closes onto the page below it.
+  { where: 'lab order', action: '保存', code: 'btnProcessingEdit', refusal: '您没有编辑外加工权限', opens: '/home', run: () => onOrder((o) => o.submit()) },
+  { where: 'lab order', action: '删除', code: 'btnProcessingDel', refusal: '您没有删除外加工权限', opens: '确认删除吗？', run: () => onOrder((o) => o.delExternal()) },
+  { where: 'return visit', action: '保存', code: 'btnVisitEdit', refusal: '您没有编辑回访权限', opens: '/home', run: () => onVisit((v) => v.submit()) },
+  { where: 'return visit', action: '删除', code: 'btnVisitDel', refusal: '您没有删除回访权限', opens: '确认删除吗？', run: () => onVisit((v) => v.delVisit()) },
 ];
 
 const ALL_CODES = [...new Set(RIGHTS.map((r) => r.code))];

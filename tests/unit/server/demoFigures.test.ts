@@ -38,6 +38,12 @@ const dayList = (token: string, date: string) =>
     t.post('api/clinic/ptsub/selectByDate_mobile', { orderNo: '', orderBy: '', pageNum, pageSize: 100, total: 0, ptsptid: '', date, ismy: 'true' }, token),
   );
 
+/** The return-visit centre's list of a day, as the client asks for it. */
+const visitList = (token: string, day: string) =>
+  everyPage((pageNum) =>
+    t.post('api/clinic/feedback/page', { type: 0, fbpatid: '', orderNo: '', orderBy: '', pageNum, pageSize: 100, total: 0, start: day, end: day }, token),
+  );
+
 const patients = (token: string) => everyPage((pageNum) => t.post('api/clinic/patient/page', { pageNum, pageSize: 100, keyword: '' }, token));
 
 const billsOf = (ptid: string) =>
@@ -58,20 +64,22 @@ describe("the demo clinic's home figures", () => {
     ['a doctor, who sees their own appointments', 'doctor', 'DR1001'],
   ])("are the rows of each day's appointment list for %s", async (_, user, door) => {
     const { token } = await signIn(t, user, door);
-    const totals = { subNum: 0, firstNum: 0, repeatNum: 0, noComeNum: 0 };
+    const totals = { subNum: 0, firstNum: 0, repeatNum: 0, noComeNum: 0, feedbackNum: 0 };
     for (const date of seededDays) {
       const rows = await dayList(token, date);
+      const visitsDone = (await visitList(token, date)).filter((v) => v.fbhandle === 3).length;
       const visits = rows.filter((r) => r.ptsstatus !== 3 && r.ptsstatus !== 4);
       const expected = {
         subNum: rows.length,
         firstNum: visits.filter((r) => r.ptstype === '2501').length,
         repeatNum: visits.filter((r) => r.ptstype === '2502').length,
         noComeNum: rows.filter((r) => r.ptsstatus === 3).length,
+        feedbackNum: visitsDone,
       };
-      expect({ date, ...(await figures(token, date)) }).toMatchObject({ date, ...expected, feedbackNum: 0 });
+      expect({ date, ...(await figures(token, date)) }).toMatchObject({ date, ...expected });
       for (const key of Object.keys(totals) as Array<keyof typeof totals>) totals[key] += expected[key];
     }
-    // Not zeros that agree: the seeded weeks have bookings of every kind.
+    // Not zeros that agree: the seeded weeks have bookings of every kind and return visits done.
     expect(Object.values(totals).every((n) => n > 0)).toBe(true);
   });
 

@@ -6,11 +6,13 @@ import { signIn, useTestServer, type Json, type Reply } from '../../support/stan
 const t = useTestServer({ signIn: true });
 
 // frontdesk holds no code and is no administrator; doctor holds a few codes and is none either.
-const DOCTOR_HOLDS = ['btnBespeakAdd', 'btnBespeakEdit', 'btnImageUpload', 'btnMedicalAdd'];
+const DOCTOR_HOLDS = ['btnBespeakAdd', 'btnBespeakEdit', 'btnImageUpload', 'btnMedicalAdd', 'btnVisitAdd', 'menuFeedbackCenter', 'menuProcessCenter', 'btnProcessingEdit'];
 
+/** A call of the route; a right that guards only some calls gets one of those. */
 function send(key: string, token: string): Promise<Reply> {
   const [method, path] = key.split(' ');
-  return method === 'GET' ? t.get(path, {}, token) : t.post(path, {}, token);
+  const body = RIGHTS[key].only?.probe ?? {};
+  return method === 'GET' ? t.get(path, {}, token) : t.post(path, body, token);
 }
 
 describe('rights table', () => {
