@@ -5,8 +5,9 @@ import { ionicTreeshake, sharedBuild, sharedPlugins } from './vite.shared.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 // Our one-module-per-component wrappers and icons (and their barrels) are side-effect
-// free too, so a page chunk keeps only the components and icons it uses.
-const OWN_COMPONENTS = /[\\/]src[\\/]platform[\\/](components\.ts|icons\.ts|ionic[\\/]|icons[\\/])/;
+// free too, so a page chunk keeps only the components and icons it uses; so is the
+// platform barrel, so the upload helper travels only with the pages that upload.
+const OWN_COMPONENTS = /[\\/]src[\\/]platform[\\/](components\.ts|icons\.ts|index\.ts|upload\.ts|ionic[\\/]|icons[\\/])/;
 const REQUIRED_IN_PRODUCTION = ['VITE_API_BASE', 'VITE_API_PASSPHRASE'];
 
 export default defineConfig(({ mode, command }) => {

@@ -7,6 +7,7 @@ import { setUiPort } from '@/platform/ui';
 import { frameUi } from '@/platform/frameUi';
 import { isHandledFailure, reportError } from '@/platform/errors';
 import { chooseLocale } from '@/platform/locale';
+import { openBox, preferences } from '@/platform/storage';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -23,6 +24,9 @@ export async function startApp(
   document.title = 'Clinora';
   document.documentElement.lang = chooseLocale(navigator.languages ?? [navigator.language]);
   setUiPort(frameUi);
+  // The sign-in page decides what to show from both: open them while its chunk loads.
+  void openBox();
+  void preferences();
   configureNavigation({ resolve });
   const router = createAppRouter(pages);
   const app = createApp(root).use(IonicVue, { mode: 'md' }).use(router);

@@ -6,7 +6,7 @@ import { signInApi } from '@/pages/login/api';
 import { branchRows, buildLoginRecord, lastDoorIdOf } from '@/pages/login/records';
 import { loadDic, loadPermissions, loadSettings } from '@/pages/login/session';
 import { checkClinicPhone, checkPassword, checkUsername } from '@/pages/login/validation';
-import { dialog, device, isAndroid, off, offAll, preferences, put, sheet, snackbar, to, type Preferences, type SheetHandle } from '@/platform';
+import { dialog, device, isAndroid, off, offAll, preferences, put, sheet, snackbar, to, whenIdle, type Preferences, type SheetHandle } from '@/platform';
 import { settings } from '@/settings';
 
 // Shared by the controllers that take the store the first time they need it.
@@ -41,7 +41,8 @@ export class LoginController {
       this.showStep2();
     }
     this.initPassport();
-    void this.checkVersion().catch(() => undefined);
+    // Not before the first field is usable: the check loads the request layer.
+    whenIdle(() => void this.checkVersion().catch(() => undefined));
   }
 
   /** Step 1 "确定": consent, field checks, then the clinic lookup. */
@@ -76,6 +77,11 @@ export class LoginController {
     this.state.domainCode = '';
     this.state.step1 = true;
     this.state.step2 = false;
+  }
+
+  /** Ticks or unticks the consent to the user policy and the privacy agreement. */
+  toggleAgreed(): void {
+    this.state.agreed = !this.state.agreed;
   }
 
   /** Toggles remember password; turning it off forgets the stored pair at once. */
