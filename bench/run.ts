@@ -11,7 +11,8 @@ import { build, loadEnv } from 'vite';
 import { launchChromium, startJourney, type Journey } from '../tests/support/browser';
 import { registrySizeOf } from '../tests/support/hook';
 import { signIn } from '../tests/support/signIn';
-import { APP_FIELD, BASELINE_FIELD, heapAfterGc, median, pastFirstStart, percentile, shippedBytes, usableAt } from './measure';
+import { APP_FIELD, BASELINE_FIELD, heapAfterGc, heapKinds, median, pastFirstStart, percentile, shippedBytes, usableAt } from './measure';
+import type { HeapKinds } from './measure';
 import { breakdownOf, byHolder, recordBuiltFiles, type BuiltFiles, type FileBreakdown } from './breakdown';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -33,7 +34,9 @@ const FIGURES = ['bytes', 'cold', 'open', 'memory', 'list'] as const;
 type FigureName = (typeof FIGURES)[number];
 const ONLY = new Set((argOf('--only') ?? FIGURES.join(',')).split(',') as FigureName[]);
 const IS_FULL_RUN = FIGURES.every((f) => ONLY.has(f));
-const WARM_UP_ROUNDS = 5;
+// Until about twenty visits the optimising compiler is still turning the hub's code paths into
+// machine code, which is what the heap grows by (the snapshots' breakdown shows it).
+const WARM_UP_ROUNDS = 20;
 const HUB_ROUNDS = 50;
 const LIST_PAGES = 50;
 const LIST_PATH = 'api/clinic/patient/page';
@@ -155,6 +158,9 @@ interface MemoryFigure {
   heapAfterWarmUpBytes: number;
   heapAfterRoundsBytes: number;
   growthRatio: number;
+  /** What the snapshots hold before and after the visits: compiled code, browser objects, script objects. */
+  kindsAfterWarmUp: HeapKinds;
+  kindsAfterRounds: HeapKinds;
   registryAtList: number;
   registryAfterRounds: number;
   registryBackWhereItStarted: boolean;
@@ -190,14 +196,18 @@ async function memory(j: Journey): Promise<Figure<MemoryFigure>> {
   // The first visits fill what is made once (chunks, compiled code, caches): growth is measured after them.
   if (!(await hubVisits(page, WARM_UP_ROUNDS))) return { na: NOT_BUILT };
   const heapAfterWarmUpBytes = await heapAfterGc(cdp);
+  const kindsAfterWarmUp = await heapKinds(cdp);
   if (!(await hubVisits(page, HUB_ROUNDS))) return { na: NOT_BUILT };
   const heapAfterRoundsBytes = await heapAfterGc(cdp);
+  const kindsAfterRounds = await heapKinds(cdp);
   const registryAfterRounds = await registrySizeOf(page);
   return {
     warmUpRounds: WARM_UP_ROUNDS,
     heapAfterWarmUpBytes,
     heapAfterRoundsBytes,
     growthRatio: heapAfterRoundsBytes / heapAfterWarmUpBytes,
+    kindsAfterWarmUp,
+    kindsAfterRounds,
     registryAtList,
     registryAfterRounds,
     registryBackWhereItStarted: registryAfterRounds === registryAtList,
@@ -430,6 +440,10 @@ async function main(): Promise<void> {
       console.log(`Memory over ${HUB_ROUNDS} hub visits after ${WARM_UP_ROUNDS}…`);
       const mem = await memory(appTest);
       results.memory = isNa(mem) ? mem : { ...mem, target: TARGETS.memory };
+      if (!isNa(mem)) {
+        const grew = (k: keyof HeapKinds) => kB(mem.kindsAfterRounds[k] - mem.kindsAfterWarmUp[k]);
+        console.log(`Heap snapshots over the ${HUB_ROUNDS} visits: compiled code ${grew('codeBytes')}, script objects ${grew('objectBytes')}, browser objects ${grew('nativeBytes')}.`);
+      }
       rows.push(
         isNa(mem)
           ? { figure: 'JS heap after the hub visits', ours: mem.na, baseline: '', ratio: '', target: '', met: undefined }
