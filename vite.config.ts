@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { ionicTreeshake, sharedBuild, sharedPlugins } from './vite.shared.ts';
+import { preloadFirstPage } from './vite.firstScreen.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 // Our one-module-per-component wrappers and icons (and their barrels) are side-effect
@@ -9,7 +10,6 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // platform barrel, so the upload helper travels only with the pages that upload.
 const OWN_COMPONENTS = /[\\/]src[\\/]platform[\\/](components\.ts|icons\.ts|index\.ts|upload\.ts|ionic[\\/]|icons[\\/])/;
 const REQUIRED_IN_PRODUCTION = ['VITE_API_BASE', 'VITE_API_PASSPHRASE'];
-
 export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   if (command === 'build' && mode === 'production') {
@@ -19,7 +19,7 @@ export default defineConfig(({ mode, command }) => {
     }
   }
   return {
-    plugins: sharedPlugins(),
+    plugins: [...sharedPlugins(), preloadFirstPage()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
     server: { host: '127.0.0.1', port: 5173, strictPort: false },

@@ -18,21 +18,28 @@ export class LoginController {
   private readonly prefs: Promise<Preferences> = preferences();
   private branchSheet?: SheetHandle;
 
-  /** What the user sees first: the consent, the advert, or the sign-in steps. */
+  private firstScreen: Promise<'/privacy' | '/banner' | undefined> = Promise.resolve(undefined);
+
+  /** Decides the first screen as soon as the page is made: storage opened with the app, so the steps are in its first frame. */
+  onInit(): void {
+    this.firstScreen = this.chooseFirstScreen();
+  }
+
+  /** The consent or the advert, when the first screen is one of them. */
   async onReady(): Promise<void> {
+    const elsewhere = await this.firstScreen;
+    if (elsewhere) void off(elsewhere);
+  }
+
+  /** What the user sees first: the consent, the advert, or the sign-in steps (shown at once). */
+  private async chooseFirstScreen(): Promise<'/privacy' | '/banner' | undefined> {
     const prefs = await this.prefs;
     const isFirstRun = prefs.getBool('isFirstRun') ?? true;
     this.state.params.targetDoorId = prefs.getString('lastDoorId') ?? '';
-    if (isFirstRun) {
-      void off('/privacy');
-      return;
-    }
+    if (isFirstRun) return '/privacy';
     const s = loginStore();
     await s.ready;
-    if (!s.played) {
-      void off('/banner');
-      return;
-    }
+    if (!s.played) return '/banner';
     this.state.isDeciding = false;
     const account = s.account;
     if (account) {
@@ -43,6 +50,7 @@ export class LoginController {
     this.initPassport();
     // Not before the first field is usable: the check loads the request layer.
     whenIdle(() => void this.checkVersion().catch(() => undefined));
+    return undefined;
   }
 
   /** Step 1 "确定": consent, field checks, then the clinic lookup. */
