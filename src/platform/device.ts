@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform, nativePlatform } from '@/platform/native';
 import { settings } from '@/settings';
 
 export type PlatformName = 'android' | 'ios';
@@ -97,19 +97,17 @@ function webPlatform(): PlatformName {
 
 export const realDevice: DevicePort = {
   platform() {
-    const p = Capacitor.getPlatform();
-    if (p === 'android' || p === 'ios') return p;
-    return webPlatform();
+    return nativePlatform() ?? webPlatform();
   },
   async appVersion() {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       const { App } = await import('@capacitor/app');
       return (await App.getInfo()).version;
     }
     return settings.appVersion;
   },
   async openUrl(url) {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       const { Browser } = await import('@capacitor/browser');
       await Browser.open({ url });
       return;
@@ -117,7 +115,7 @@ export const realDevice: DevicePort = {
     window.open(url, '_blank', 'noopener');
   },
   onResume(listener) {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       let remove: (() => void) | undefined;
       let removed = false;
       void import('@capacitor/app').then(async ({ App }) => {
@@ -149,16 +147,16 @@ export const realDevice: DevicePort = {
     return true;
   },
   pickImages(source) {
-    return Capacitor.isNativePlatform() ? pickNative(source) : pickInBrowser(source);
+    return isNativePlatform() ? pickNative(source) : pickInBrowser(source);
   },
   async requestPhotoAccess() {
-    if (!Capacitor.isNativePlatform()) return true;
+    if (!isNativePlatform()) return true;
     const { Camera } = await import('@capacitor/camera');
     const { photos } = await Camera.requestPermissions({ permissions: ['photos'] });
     return photos === 'granted' || photos === 'limited';
   },
   async saveImage(image, name) {
-    if (!Capacitor.isNativePlatform()) return downloadInBrowser(image, name);
+    if (!isNativePlatform()) return downloadInBrowser(image, name);
     try {
       const { saveToGallery } = await import('@/platform/gallery');
       return await saveToGallery(image, name);

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '@/platform/native';
 
 /** Where encrypted records persist: one text per name. */
 export interface SecureStore {
@@ -95,7 +95,7 @@ class BrowserSecureStore implements SecureStore {
 }
 
 export function defaultSecureStore(): SecureStore {
-  if (Capacitor.isNativePlatform()) return new NativeSecureStore();
+  if (isNativePlatform()) return new NativeSecureStore();
   if (typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle) return new BrowserSecureStore();
   return new MemorySecureStore();
 }

@@ -1,7 +1,7 @@
 import { toRaw } from 'vue';
-import { Preferences as CapPreferences } from '@capacitor/preferences';
 import { log } from '@/platform/logger';
 import { defaultSecureStore, MemorySecureStore, type SecureStore } from '@/platform/secureStore';
+import { isNativePlatform } from '@/platform/native';
 
 type Json = unknown;
 
@@ -132,15 +132,33 @@ class MemoryPreferencesBackend implements PreferencesBackend {
   }
 }
 
-const capacitorPreferences: PreferencesBackend = {
-  keys: async () => (await CapPreferences.keys()).keys,
-  get: async (key) => (await CapPreferences.get({ key })).value,
-  set: (key, value) => CapPreferences.set({ key, value }),
-  remove: (key) => CapPreferences.remove({ key }),
+// The app shell's preferences plugin, loaded only there.
+const plugin = () => import('@capacitor/preferences').then((m) => m.Preferences);
+const nativePreferences: PreferencesBackend = {
+  keys: async () => (await (await plugin()).keys()).keys,
+  get: async (key) => (await (await plugin()).get({ key })).value,
+  set: async (key, value) => (await plugin()).set({ key, value }),
+  remove: async (key) => (await plugin()).remove({ key }),
 };
 
-let prefsBackend: PreferencesBackend =
-  typeof localStorage === 'undefined' && typeof window === 'undefined' ? new MemoryPreferencesBackend() : capacitorPreferences;
+// In a browser the plugin keeps each value in the origin's storage under this prefix; the values
+// stay there, read and written the same way without the plugin's code.
+const WEB_PREFIX = 'CapacitorStorage.';
+const webPreferences: PreferencesBackend = {
+  keys: async () =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith(WEB_PREFIX))
+      .map((k) => k.slice(WEB_PREFIX.length)),
+  get: async (key) => localStorage.getItem(WEB_PREFIX + key),
+  set: async (key, value) => localStorage.setItem(WEB_PREFIX + key, value),
+  remove: async (key) => localStorage.removeItem(WEB_PREFIX + key),
+};
+
+let prefsBackend: PreferencesBackend = isNativePlatform()
+  ? nativePreferences
+  : typeof localStorage === 'undefined'
+    ? new MemoryPreferencesBackend()
+    : webPreferences;
 let prefsLoaded: Promise<Preferences> | undefined;
 
 /** Obtains the preferences store; await it before the first use. */

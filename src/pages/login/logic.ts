@@ -25,10 +25,12 @@ export class LoginController {
     this.firstScreen = this.chooseFirstScreen();
   }
 
-  /** The consent or the advert, when the first screen is one of them. */
+  /** The consent or the advert, when the first screen is one of them; else the version check, once the steps are drawn. */
   async onReady(): Promise<void> {
     const elsewhere = await this.firstScreen;
     if (elsewhere) void off(elsewhere);
+    // Not before the first field is usable: the check loads the request layer.
+    else whenIdle(() => void this.checkVersion().catch(() => undefined));
   }
 
   /** What the user sees first: the consent, the advert, or the sign-in steps (shown at once). */
@@ -48,8 +50,6 @@ export class LoginController {
       this.showStep2();
     }
     this.initPassport();
-    // Not before the first field is usable: the check loads the request layer.
-    whenIdle(() => void this.checkVersion().catch(() => undefined));
     return undefined;
   }
 
@@ -140,6 +140,8 @@ export class LoginController {
   async login(withBranchSheet: boolean): Promise<void> {
     const s = loginStore();
     if (this.state.remember) s.storePassport([this.state.params.username, this.state.params.password]);
+    // The generator loads with the first attempt, not with the page.
+    this.state.params.key ||= (await import('uuid')).v1();
     const res = await signInApi.login({ ...this.state.params });
     if (!res.isSuccess) {
       snackbar('提示', res.desc ?? '');
