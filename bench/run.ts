@@ -86,8 +86,20 @@ async function homeSignedIn(j: Journey): Promise<Page> {
   return page;
 }
 
+interface OpenRun {
+  /** Tap to the first rows drawn. */
+  ms: number;
+  /** Tap to the list request leaving, and the reply's arrival to the rows drawn (from the page's resource timing). */
+  sentAfterTapMs?: number;
+  drawnAfterReplyMs?: number;
+}
+
 /** Taps "患者中心" on the home page: ms from the tap to the first rows drawn, or undefined when the page is not built. */
 async function openPatients(page: Page): Promise<number | undefined> {
+  return (await openPatientsTimed(page))?.ms;
+}
+
+async function openPatientsTimed(page: Page): Promise<OpenRun | undefined> {
   await page.evaluate(() => {
     const w = window as unknown as { __tapAt?: number };
     w.__tapAt = undefined;
@@ -109,7 +121,18 @@ async function openPatients(page: Page): Promise<number | undefined> {
   );
   const value = (await outcome.jsonValue()) as { at?: number; tapAt?: number; notBuilt?: boolean };
   if (value.notBuilt) return undefined;
-  return value.at! - (value.tapAt ?? before);
+  const tapAt = value.tapAt ?? before;
+  const request = await page.evaluate((path) => {
+    const list = performance.getEntriesByType('resource').filter((e) => e.name.includes(path)) as PerformanceResourceTiming[];
+    const last = list[list.length - 1];
+    return last ? { start: last.startTime, end: last.responseEnd } : undefined;
+  }, LIST_PATH);
+  const isThisOpen = request !== undefined && request.start >= tapAt;
+  return {
+    ms: value.at! - tapAt,
+    sentAfterTapMs: isThisOpen ? request.start - tapAt : undefined,
+    drawnAfterReplyMs: isThisOpen ? value.at! - request.end : undefined,
+  };
 }
 
 async function backTo(page: Page, path: string): Promise<void> {
@@ -127,6 +150,9 @@ interface OpenFigure {
   replyMedian: number;
   /** Each run's tap-to-rows less that run's reply time, median. */
   beyondReplyMedian: number;
+  /** Where the time goes: tap to the request leaving, and the reply's arrival to the rows drawn, medians. */
+  sentAfterTapMedian: number;
+  drawnAfterReplyMedian: number;
   runs: number[];
   replyRuns: number[];
 }
@@ -136,18 +162,24 @@ async function pageOpen(j: Journey): Promise<Figure<OpenFigure>> {
   await throttled(j, page);
   const runs: number[] = [];
   const replyRuns: number[] = [];
+  const sent: number[] = [];
+  const drawn: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const ms = await openPatients(page);
-    if (ms === undefined) return { na: NOT_BUILT };
+    const run = await openPatientsTimed(page);
+    if (run === undefined) return { na: NOT_BUILT };
     const lists = await j.standIn.requestsTo(LIST_PATH);
-    runs.push(ms);
+    runs.push(run.ms);
     replyRuns.push(lists[lists.length - 1]?.replyMs ?? 0);
+    if (run.sentAfterTapMs !== undefined) sent.push(run.sentAfterTapMs);
+    if (run.drawnAfterReplyMs !== undefined) drawn.push(run.drawnAfterReplyMs);
     await backTo(page, '/home');
   }
   return {
     median: median(runs),
     replyMedian: median(replyRuns),
     beyondReplyMedian: median(runs.map((r, i) => r - replyRuns[i])),
+    sentAfterTapMedian: sent.length ? median(sent) : NaN,
+    drawnAfterReplyMedian: drawn.length ? median(drawn) : NaN,
     runs,
     replyRuns,
   };
@@ -422,6 +454,11 @@ async function main(): Promise<void> {
       console.log('Page open…');
       const open = await pageOpen(app);
       results.pageOpenMs = isNa(open) ? open : { ...open, targetBeyondReplyMs: TARGETS.openBeyondReplyMs };
+      if (!isNa(open)) {
+        console.log(
+          `Page open, medians: the list request leaves ${ms(open.sentAfterTapMedian)} after the tap, the stand-in answers in ${ms(open.replyMedian)}, the rows are drawn ${ms(open.drawnAfterReplyMedian)} after the reply arrived.`,
+        );
+      }
       rows.push(
         isNa(open)
           ? { figure: '"患者中心" tap → rows', ours: open.na, baseline: '', ratio: '', target: '', met: undefined }
