@@ -63,6 +63,19 @@ async function buildAll(withTestBuild: boolean, withListBaseline: boolean): Prom
   if (withListBaseline) await build({ configFile: join(ROOT, 'bench/baseline/list/vite.config.ts'), mode: 'production', logLevel: 'warn' });
 }
 
+const BYTE_SAMPLES = 5;
+
+/**
+ * What "/" loads before its field is usable, the median of a few starts: the toolkit's idle-time
+ * imports (about 4 kB) start before the field is usable on some starts and after it on others.
+ */
+async function medianShippedBytes(j: Journey, appDir: string, field: string): Promise<{ bytes: number; assets: string[] }> {
+  const samples: { bytes: number; assets: string[] }[] = [];
+  for (let i = 0; i < BYTE_SAMPLES; i++) samples.push(await shippedBytes(await j.fresh(), appDir, field));
+  samples.sort((a, b) => a.bytes - b.bytes);
+  return samples[samples.length >> 1];
+}
+
 async function throttled(j: Journey, page: Page): Promise<void> {
   const cdp = await j.context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -413,8 +426,8 @@ async function main(): Promise<void> {
   try {
     if (ONLY.has('bytes')) {
       console.log('Shipped bytes…');
-      const ours = await shippedBytes(await app.fresh(), APP, APP_FIELD);
-      const base = await shippedBytes(await baseline.fresh(), BASELINE, BASELINE_FIELD);
+      const ours = await medianShippedBytes(app, APP, APP_FIELD);
+      const base = await medianShippedBytes(baseline, BASELINE, BASELINE_FIELD);
       const oursFiles = breakdownOf(APP, ours.assets, appFiles);
       const baseFiles = breakdownOf(BASELINE, base.assets, baselineFiles);
       printBreakdown(oursFiles, baseFiles);
