@@ -3,11 +3,13 @@ import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { ionicTreeshake, sharedBuild, sharedPlugins } from './vite.shared.ts';
 import { contentSecurityPolicyPlugin, productionProblems } from './vite.settings.ts';
+import { preloadFirstPage } from './vite.firstScreen.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 // Our one-module-per-component wrappers and icons (and their barrels) are side-effect
-// free too, so a page chunk keeps only the components and icons it uses.
-const OWN_COMPONENTS = /[\\/]src[\\/]platform[\\/](components\.ts|icons\.ts|ionic[\\/]|icons[\\/])/;
+// free too, so a page chunk keeps only the components and icons it uses; so is the
+// platform barrel, so the upload helper travels only with the pages that upload.
+const OWN_COMPONENTS = /[\\/]src[\\/]platform[\\/](components\.ts|icons\.ts|index\.ts|upload\.ts|ionic[\\/]|icons[\\/])/;
 
 export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
@@ -16,7 +18,7 @@ export default defineConfig(({ mode, command }) => {
     if (problems.length) throw new Error(problems.join('\n'));
   }
   return {
-    plugins: [...sharedPlugins(), contentSecurityPolicyPlugin(env)],
+    plugins: [...sharedPlugins(), contentSecurityPolicyPlugin(env), preloadFirstPage()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
     server: { host: '127.0.0.1', port: 5173, strictPort: false },

@@ -90,3 +90,36 @@ export function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))];
 }
+
+/** Self sizes in a heap snapshot: compiled code, the browser's own (native) objects, and the script's objects. */
+export interface HeapKinds {
+  codeBytes: number;
+  nativeBytes: number;
+  objectBytes: number;
+}
+
+/** Takes a heap snapshot (after a forced collection) and sums its nodes' self sizes by kind. */
+export async function heapKinds(cdp: CDPSession): Promise<HeapKinds> {
+  await collectGarbage(cdp);
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const [typeAt, sizeAt, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length];
+  const kinds: HeapKinds = { codeBytes: 0, nativeBytes: 0, objectBytes: 0 };
+  for (let i = 0; i < snapshot.nodes.length; i += width) {
+    const type = types[snapshot.nodes[i + typeAt]];
+    const size = snapshot.nodes[i + sizeAt];
+    if (type === 'code') kinds.codeBytes += size;
+    else if (type === 'native') kinds.nativeBytes += size;
+    else kinds.objectBytes += size;
+  }
+  return kinds;
+}

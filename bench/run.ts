@@ -1,8 +1,9 @@
-// npm run bench [-- --runs N]: builds the app and a bare Ionic baseline, measures both in
-// Chromium at 360 × 690, prints a table and writes bench/results.json. Not part of npm test:
+// npm run bench [-- --runs N] [-- --only bytes,cold,open,memory,list]: builds the app and a bare
+// Ionic baseline, measures both side by side in Chromium at 360 × 690, prints each figure with its
+// baseline, ratio and target, and (on a full run) writes bench/results.json. Not part of npm test:
 // timings are noisy. The byte budget journey (tests/e2e/budget.test.ts) is.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { cpus } from 'node:os';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
@@ -10,34 +11,69 @@ import { build, loadEnv } from 'vite';
 import { launchChromium, startJourney, type Journey } from '../tests/support/browser';
 import { registrySizeOf } from '../tests/support/hook';
 import { signIn } from '../tests/support/signIn';
-import { APP_FIELD, BASELINE_FIELD, heapAfterGc, median, pastFirstStart, percentile, shippedBytes, usableAt } from './measure';
+import { APP_FIELD, BASELINE_FIELD, heapAfterGc, heapKinds, median, pastFirstStart, percentile, shippedBytes, usableAt } from './measure';
+import type { HeapKinds } from './measure';
+import { breakdownOf, byHolder, recordBuiltFiles, type BuiltFiles, type FileBreakdown } from './breakdown';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, 'bench/out');
 const APP = join(OUT, 'app');
 const APP_TEST = join(OUT, 'app-test');
 const BASELINE = join(OUT, 'baseline');
+const BASELINE_LIST = join(OUT, 'baseline-list');
 const RESULTS = join(ROOT, 'bench/results.json');
 const BUDGET = join(ROOT, 'bench/budget.json');
 
 const CPU_SLOWDOWN = 4;
-const runsArg = process.argv.indexOf('--runs');
-const RUNS = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 15) : 15;
+const argOf = (name: string) => {
+  const i = process.argv.indexOf(name);
+  return i > 0 ? process.argv[i + 1] : undefined;
+};
+const RUNS = Math.max(1, Number(argOf('--runs')) || 15);
+const FIGURES = ['bytes', 'cold', 'open', 'memory', 'list'] as const;
+type FigureName = (typeof FIGURES)[number];
+const ONLY = new Set((argOf('--only') ?? FIGURES.join(',')).split(',') as FigureName[]);
+const IS_FULL_RUN = FIGURES.every((f) => ONLY.has(f));
+// Until about twenty visits the optimising compiler is still turning the hub's code paths into
+// machine code, which is what the heap grows by (the snapshots' breakdown shows it).
+const WARM_UP_ROUNDS = 20;
 const HUB_ROUNDS = 50;
 const LIST_PAGES = 50;
+const LIST_PATH = 'api/clinic/patient/page';
+const BASELINE_LIST_PATH = '/list/page-';
 const NOT_BUILT = 'n/a (page not built)';
 
-type Figure<T> = T | { na: string };
-const isNa = <T>(f: Figure<T>): f is { na: string } => typeof f === 'object' && f !== null && 'na' in f;
+/** The issue's targets: a figure's ratio to its baseline, or ms beyond the server's reply time. */
+const TARGETS = { bytes: 1.25, cold: 1.15, openBeyondReplyMs: 150, memory: 1.05, list: 1.2 } as const;
 
-async function buildAll(): Promise<void> {
+type Figure<T> = T | { na: string };
+const isNa = <T>(f: Figure<T> | undefined): f is { na: string } => typeof f === 'object' && f !== null && 'na' in f;
+
+const appFiles: BuiltFiles = new Map();
+const baselineFiles: BuiltFiles = new Map();
+
+async function buildAll(withTestBuild: boolean, withListBaseline: boolean): Promise<void> {
   // The production build with the test settings: same-origin addresses, served by the stand-in server.
   Object.assign(process.env, loadEnv('test', ROOT, 'VITE_'));
   const common = { root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn' as const };
-  await build({ ...common, mode: 'production', build: { outDir: APP, emptyOutDir: true } });
+  await build({ ...common, mode: 'production', build: { outDir: APP, emptyOutDir: true }, plugins: [recordBuiltFiles(appFiles)] });
   // The memory run reads the registry through the test build's hook.
-  await build({ ...common, mode: 'test', build: { outDir: APP_TEST, emptyOutDir: true } });
-  await build({ configFile: join(ROOT, 'bench/baseline/vite.config.ts'), mode: 'production', logLevel: 'warn' });
+  if (withTestBuild) await build({ ...common, mode: 'test', build: { outDir: APP_TEST, emptyOutDir: true } });
+  await build({ configFile: join(ROOT, 'bench/baseline/vite.config.ts'), mode: 'production', logLevel: 'warn', plugins: [recordBuiltFiles(baselineFiles)] });
+  if (withListBaseline) await build({ configFile: join(ROOT, 'bench/baseline/list/vite.config.ts'), mode: 'production', logLevel: 'warn' });
+}
+
+const BYTE_SAMPLES = 5;
+
+/**
+ * What "/" loads before its field is usable, the median of a few starts: the toolkit's idle-time
+ * imports (about 4 kB) start before the field is usable on some starts and after it on others.
+ */
+async function medianShippedBytes(j: Journey, appDir: string, field: string): Promise<{ bytes: number; assets: string[] }> {
+  const samples: { bytes: number; assets: string[] }[] = [];
+  for (let i = 0; i < BYTE_SAMPLES; i++) samples.push(await shippedBytes(await j.fresh(), appDir, field));
+  samples.sort((a, b) => a.bytes - b.bytes);
+  return samples[samples.length >> 1];
 }
 
 async function throttled(j: Journey, page: Page): Promise<void> {
@@ -63,8 +99,20 @@ async function homeSignedIn(j: Journey): Promise<Page> {
   return page;
 }
 
+interface OpenRun {
+  /** Tap to the first rows drawn. */
+  ms: number;
+  /** Tap to the list request leaving, and the reply's arrival to the rows drawn (from the page's resource timing). */
+  sentAfterTapMs?: number;
+  drawnAfterReplyMs?: number;
+}
+
 /** Taps "患者中心" on the home page: ms from the tap to the first rows drawn, or undefined when the page is not built. */
 async function openPatients(page: Page): Promise<number | undefined> {
+  return (await openPatientsTimed(page))?.ms;
+}
+
+async function openPatientsTimed(page: Page): Promise<OpenRun | undefined> {
   await page.evaluate(() => {
     const w = window as unknown as { __tapAt?: number };
     w.__tapAt = undefined;
@@ -86,7 +134,18 @@ async function openPatients(page: Page): Promise<number | undefined> {
   );
   const value = (await outcome.jsonValue()) as { at?: number; tapAt?: number; notBuilt?: boolean };
   if (value.notBuilt) return undefined;
-  return value.at! - (value.tapAt ?? before);
+  const tapAt = value.tapAt ?? before;
+  const request = await page.evaluate((path) => {
+    const list = performance.getEntriesByType('resource').filter((e) => e.name.includes(path)) as PerformanceResourceTiming[];
+    const last = list[list.length - 1];
+    return last ? { start: last.startTime, end: last.responseEnd } : undefined;
+  }, LIST_PATH);
+  const isThisOpen = request !== undefined && request.start >= tapAt;
+  return {
+    ms: value.at! - tapAt,
+    sentAfterTapMs: isThisOpen ? request.start - tapAt : undefined,
+    drawnAfterReplyMs: isThisOpen ? value.at! - request.end : undefined,
+  };
 }
 
 async function backTo(page: Page, path: string): Promise<void> {
@@ -97,26 +156,58 @@ async function backTo(page: Page, path: string): Promise<void> {
   await page.waitForTimeout(350);
 }
 
-async function pageOpen(j: Journey): Promise<Figure<{ median: number; runs: number[] }>> {
+interface OpenFigure {
+  /** Tap to first rows, median of the runs. */
+  median: number;
+  /** The stand-in's time from receiving the list request to handing over its reply, median. */
+  replyMedian: number;
+  /** Each run's tap-to-rows less that run's reply time, median. */
+  beyondReplyMedian: number;
+  /** Where the time goes: tap to the request leaving, and the reply's arrival to the rows drawn, medians. */
+  sentAfterTapMedian: number;
+  drawnAfterReplyMedian: number;
+  runs: number[];
+  replyRuns: number[];
+}
+
+async function pageOpen(j: Journey): Promise<Figure<OpenFigure>> {
   const page = await homeSignedIn(j);
   await throttled(j, page);
   const runs: number[] = [];
+  const replyRuns: number[] = [];
+  const sent: number[] = [];
+  const drawn: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const ms = await openPatients(page);
-    if (ms === undefined) return { na: NOT_BUILT };
-    runs.push(ms);
+    const run = await openPatientsTimed(page);
+    if (run === undefined) return { na: NOT_BUILT };
+    const lists = await j.standIn.requestsTo(LIST_PATH);
+    runs.push(run.ms);
+    replyRuns.push(lists[lists.length - 1]?.replyMs ?? 0);
+    if (run.sentAfterTapMs !== undefined) sent.push(run.sentAfterTapMs);
+    if (run.drawnAfterReplyMs !== undefined) drawn.push(run.drawnAfterReplyMs);
     await backTo(page, '/home');
   }
-  return { median: median(runs), runs };
+  return {
+    median: median(runs),
+    replyMedian: median(replyRuns),
+    beyondReplyMedian: median(runs.map((r, i) => r - replyRuns[i])),
+    sentAfterTapMedian: sent.length ? median(sent) : NaN,
+    drawnAfterReplyMedian: drawn.length ? median(drawn) : NaN,
+    runs,
+    replyRuns,
+  };
 }
 
 interface MemoryFigure {
-  heapAfterOnceBytes: number;
-  heapAfterFiftyBytes: number;
+  warmUpRounds: number;
+  heapAfterWarmUpBytes: number;
+  heapAfterRoundsBytes: number;
   growthRatio: number;
+  /** What the snapshots hold before and after the visits: compiled code, browser objects, script objects. */
+  kindsAfterWarmUp: HeapKinds;
+  kindsAfterRounds: HeapKinds;
   registryAtList: number;
-  registryAfterOnce: number;
-  registryAfterFifty: number;
+  registryAfterRounds: number;
   registryBackWhereItStarted: boolean;
 }
 
@@ -133,32 +224,38 @@ async function openHub(page: Page): Promise<boolean> {
   return true;
 }
 
+async function hubVisits(page: Page, rounds: number): Promise<boolean> {
+  for (let round = 0; round < rounds; round++) {
+    if (!(await openHub(page))) return false;
+    await backTo(page, '/patients');
+  }
+  return true;
+}
+
 async function memory(j: Journey): Promise<Figure<MemoryFigure>> {
   const page = await homeSignedIn(j);
   if ((await openPatients(page)) === undefined) return { na: NOT_BUILT };
   await page.waitForTimeout(500);
   const cdp = await j.context.newCDPSession(page);
   const registryAtList = await registrySizeOf(page);
-  let heapAfterOnceBytes = 0;
-  let registryAfterOnce = 0;
-  for (let round = 1; round <= HUB_ROUNDS; round++) {
-    if (!(await openHub(page))) return { na: NOT_BUILT };
-    await backTo(page, '/patients');
-    if (round === 1) {
-      heapAfterOnceBytes = await heapAfterGc(cdp);
-      registryAfterOnce = await registrySizeOf(page);
-    }
-  }
-  const heapAfterFiftyBytes = await heapAfterGc(cdp);
-  const registryAfterFifty = await registrySizeOf(page);
+  // The first visits fill what is made once (chunks, compiled code, caches): growth is measured after them.
+  if (!(await hubVisits(page, WARM_UP_ROUNDS))) return { na: NOT_BUILT };
+  const heapAfterWarmUpBytes = await heapAfterGc(cdp);
+  const kindsAfterWarmUp = await heapKinds(cdp);
+  if (!(await hubVisits(page, HUB_ROUNDS))) return { na: NOT_BUILT };
+  const heapAfterRoundsBytes = await heapAfterGc(cdp);
+  const kindsAfterRounds = await heapKinds(cdp);
+  const registryAfterRounds = await registrySizeOf(page);
   return {
-    heapAfterOnceBytes,
-    heapAfterFiftyBytes,
-    growthRatio: heapAfterFiftyBytes / heapAfterOnceBytes,
+    warmUpRounds: WARM_UP_ROUNDS,
+    heapAfterWarmUpBytes,
+    heapAfterRoundsBytes,
+    growthRatio: heapAfterRoundsBytes / heapAfterWarmUpBytes,
+    kindsAfterWarmUp,
+    kindsAfterRounds,
     registryAtList,
-    registryAfterOnce,
-    registryAfterFifty,
-    registryBackWhereItStarted: registryAfterFifty === registryAtList,
+    registryAfterRounds,
+    registryBackWhereItStarted: registryAfterRounds === registryAtList,
   };
 }
 
@@ -167,24 +264,30 @@ interface ListFigure {
   medianFrameMs: number;
   frames: number;
   pagesLoaded: number;
-  rows: number;
 }
 
-async function longList(j: Journey): Promise<Figure<ListFigure>> {
-  const page = await homeSignedIn(j);
-  if ((await openPatients(page)) === undefined) return { na: NOT_BUILT };
-  await page.waitForTimeout(500);
+/**
+ * Scrolls the list on screen by 60 px a frame, CPU throttled, until `pages` pages of it have
+ * been asked for (a page is a request whose address holds `pagePath`) or it stalls at its end.
+ */
+async function scrollList(j: Journey, page: Page, pagePath: string): Promise<ListFigure> {
   await throttled(j, page);
   // tsx keeps function names through a helper that the page lacks.
   await page.evaluate('globalThis.__name ??= (f) => f');
   const run = await page.evaluate(
-    async ({ pages, stepPx, maxMs }) => {
+    async ({ pages, stepPx, maxMs, pagePath }) => {
       type Scrollable = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
       const contents = [...document.querySelectorAll<Scrollable>('ion-content')].filter((c) => !c.closest('.ion-page-hidden'));
       const scroller = await contents[contents.length - 1].getScrollElement();
       performance.setResourceTimingBufferSize(10000);
-      const requests = () => performance.getEntriesByType('resource').filter((e) => (e as PerformanceResourceTiming).initiatorType === 'xmlhttprequest').length;
-      const first = requests();
+      // Counted as they arrive: scanning the timing buffer on every frame would cost the frames measured.
+      const isPage = (e: PerformanceEntry) =>
+        ['xmlhttprequest', 'fetch'].includes((e as PerformanceResourceTiming).initiatorType) && e.name.includes(pagePath);
+      const first = performance.getEntriesByType('resource').filter(isPage).length;
+      let asked = first;
+      const observer = new PerformanceObserver((list) => (asked += list.getEntries().filter(isPage).length));
+      observer.observe({ type: 'resource' });
+      const requests = () => asked;
       const frames: number[] = [];
       const started = performance.now();
       let last = started;
@@ -205,17 +308,43 @@ async function longList(j: Journey): Promise<Figure<ListFigure>> {
           requestAnimationFrame(step);
         });
       });
-      return { frames: frames.slice(1), pagesLoaded: 1 + requests() - first, rows: document.querySelectorAll('[data-testid="patient-row"]').length };
+      observer.disconnect();
+      return { frames: frames.slice(1), pagesLoaded: requests() };
     },
-    { pages: LIST_PAGES, stepPx: 60, maxMs: 180000 },
+    { pages: LIST_PAGES, stepPx: 60, maxMs: 180000, pagePath },
   );
-  return {
-    p95FrameMs: percentile(run.frames, 0.95),
-    medianFrameMs: median(run.frames),
-    frames: run.frames.length,
-    pagesLoaded: run.pagesLoaded,
-    rows: run.rows,
-  };
+  return { p95FrameMs: percentile(run.frames, 0.95), medianFrameMs: median(run.frames), frames: run.frames.length, pagesLoaded: run.pagesLoaded };
+}
+
+/** The patient list scrolled through its pages; the replies it got are kept for the baseline list. */
+async function longList(j: Journey, replies: string[]): Promise<Figure<ListFigure>> {
+  const page = await homeSignedIn(j);
+  page.on('response', (r) => {
+    if (r.url().includes(LIST_PATH)) void r.text().then((body) => replies.push(body));
+  });
+  if ((await openPatients(page)) === undefined) return { na: NOT_BUILT };
+  await page.waitForTimeout(500);
+  return scrollList(j, page, LIST_PATH);
+}
+
+/** The same rows in the baseline's stock list, paged from files of the app's replies. */
+async function baselineList(browser: Browser, replies: readonly string[]): Promise<ListFigure> {
+  mkdirSync(join(BASELINE_LIST, 'list'), { recursive: true });
+  replies.forEach((body, i) => writeFileSync(join(BASELINE_LIST, 'list', `page-${i + 1}.json`), body));
+  const j = await startJourney({ browser, appDir: BASELINE_LIST });
+  try {
+    return await scrollBaselineList(j);
+  } finally {
+    await j.close();
+  }
+}
+
+async function scrollBaselineList(j: Journey): Promise<ListFigure> {
+  const page = await j.fresh();
+  await page.goto('/');
+  await page.locator('[data-testid="baseline-row"]').first().waitFor();
+  await page.waitForTimeout(500);
+  return scrollList(j, page, BASELINE_LIST_PATH);
 }
 
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
@@ -230,88 +359,195 @@ function table(rows: string[][]): string {
   return rows.map((r) => r.map((cell, c) => cell + ' '.repeat(widths[c] - columns(cell))).join('  ').trimEnd()).join('\n');
 }
 
+const HOLDS_SHOWN = 4;
+const DIFFERENCES_SHOWN = 16;
+
+/** Each file a route loads: its gzip size and its largest holdings. */
+function filesTable(files: readonly FileBreakdown[]): string {
+  const rows = files.map((f) => [
+    kB(f.gzipBytes),
+    f.file.replace(/^\/assets\//, ''),
+    f.holds
+      .slice(0, HOLDS_SHOWN)
+      .map((h) => `${h.holder} ${kB(h.gzipBytes)}`)
+      .join(', ') + (f.holds.length > HOLDS_SHOWN ? `, +${f.holds.length - HOLDS_SHOWN} more` : ''),
+  ]);
+  return table([['gzip', 'file', 'holds (gzip, estimated)'], ...rows]);
+}
+
+/** What the app's route carries beyond the baseline's, by holder, largest difference first. */
+function differenceTable(ours: readonly FileBreakdown[], base: readonly FileBreakdown[]): string {
+  const a = byHolder(ours);
+  const b = byHolder(base);
+  const names = [...new Set([...a.keys(), ...b.keys()])];
+  const rows = names
+    .map((n) => ({ n, a: a.get(n) ?? 0, b: b.get(n) ?? 0 }))
+    .sort((x, y) => y.a - y.b - (x.a - x.b))
+    .slice(0, DIFFERENCES_SHOWN)
+    .map((r) => [r.n, kB(r.a), kB(r.b), `${r.a >= r.b ? '+' : ''}${kB(r.a - r.b)}`]);
+  return table([['holder', 'Clinora', 'baseline', 'difference'], ...rows]);
+}
+
+function printBreakdown(ours: readonly FileBreakdown[], base: readonly FileBreakdown[]): void {
+  console.log(`\nWhat "/" loads before the clinic-phone field is usable:\n${filesTable(ours)}`);
+  console.log(`\nWhat the baseline loads before its first field is usable:\n${filesTable(base)}`);
+  console.log(`\nThe largest differences, by holder:\n${differenceTable(ours, base)}\n`);
+}
+
+interface TargetRow {
+  figure: string;
+  ours: string;
+  baseline: string;
+  ratio: string;
+  target: string;
+  met: boolean | undefined;
+}
+
+const load = () => loadavg().map((l) => Number(l.toFixed(2)));
+
 async function main(): Promise<void> {
+  const loadAtStart = load();
+  console.log(`Load average ${loadAtStart.join(' / ')} (1 / 5 / 15 min) on ${cpus().length} cores.`);
   console.log('Building the app (production, test settings), its test build and the baseline…');
-  await buildAll();
+  await buildAll(ONLY.has('memory'), ONLY.has('list'));
   const browser: Browser = await launchChromium();
   const app = await startJourney({ browser, appDir: APP });
-  const appTest = await startJourney({ browser, appDir: APP_TEST });
   const baseline = await startJourney({ browser, appDir: BASELINE });
+  const appTest = ONLY.has('memory') ? await startJourney({ browser, appDir: APP_TEST }) : undefined;
+  const results: Record<string, unknown> = {
+    measuredAt: new Date().toISOString(),
+    machine: { cpu: cpus()[0]?.model ?? 'unknown', cores: cpus().length, loadAverageAtStart: loadAtStart },
+    chromium: browser.version(),
+    viewport: '360×690',
+    cpuSlowdown: CPU_SLOWDOWN,
+    runs: RUNS,
+  };
+  const rows: TargetRow[] = [];
   try {
-    console.log('Shipped bytes…');
-    const ours = await shippedBytes(await app.fresh(), APP, APP_FIELD);
-    const base = await shippedBytes(await baseline.fresh(), BASELINE, BASELINE_FIELD);
-
-    console.log(`Cold start, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs each…`);
-    await coldStart(app, APP_FIELD);
-    await coldStart(baseline, BASELINE_FIELD);
-    const coldApp: number[] = [];
-    const coldBase: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      coldApp.push(await coldStart(app, APP_FIELD));
-      coldBase.push(await coldStart(baseline, BASELINE_FIELD));
+    if (ONLY.has('bytes')) {
+      console.log('Shipped bytes…');
+      const ours = await medianShippedBytes(app, APP, APP_FIELD);
+      const base = await medianShippedBytes(baseline, BASELINE, BASELINE_FIELD);
+      const oursFiles = breakdownOf(APP, ours.assets, appFiles);
+      const baseFiles = breakdownOf(BASELINE, base.assets, baselineFiles);
+      printBreakdown(oursFiles, baseFiles);
+      const ratio = ours.bytes / base.bytes;
+      results.shippedBytes = { app: ours.bytes, baseline: base.bytes, ratio, target: TARGETS.bytes, appFiles: oursFiles, baselineFiles: baseFiles };
+      if (existsSync(BUDGET)) {
+        const { budgetBytes } = JSON.parse(readFileSync(BUDGET, 'utf8')) as { budgetBytes: number };
+        results.budget = { budgetBytes, appBytes: ours.bytes, withinBudget: ours.bytes <= budgetBytes };
+        console.log(`byte budget of "/" (a test in npm test): ${kB(ours.bytes)} of ${kB(budgetBytes)}`);
+      }
+      rows.push({ figure: 'shipped JS+CSS of "/" (gzip)', ours: kB(ours.bytes), baseline: kB(base.bytes), ratio: times(ratio), target: `≤ ${times(TARGETS.bytes)}`, met: ratio <= TARGETS.bytes });
     }
 
-    console.log('Page open, memory and the long list…');
-    const open = await pageOpen(app);
-    const mem = await memory(appTest);
-    const list = await longList(app);
-
-    let budget = existsSync(BUDGET) ? (JSON.parse(readFileSync(BUDGET, 'utf8')) as { budgetBytes: number }) : undefined;
-    if (!budget) {
-      // The first measurement sets the budget; raising it later is a deliberate edit of the file.
-      budget = {
-        route: '/',
-        measures: 'JS and CSS (gzip, level 9) that "/" loads before the clinic-phone field is usable',
-        firstMeasurementBytes: ours.bytes,
-        budgetBytes: Math.ceil(ours.bytes * 1.1),
-      } as { budgetBytes: number };
-      writeFileSync(BUDGET, JSON.stringify(budget, null, 2) + '\n');
+    if (ONLY.has('cold')) {
+      console.log(`Cold start, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs each…`);
+      await coldStart(app, APP_FIELD);
+      await coldStart(baseline, BASELINE_FIELD);
+      const coldApp: number[] = [];
+      const coldBase: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        coldApp.push(await coldStart(app, APP_FIELD));
+        coldBase.push(await coldStart(baseline, BASELINE_FIELD));
+      }
+      const ratio = median(coldApp) / median(coldBase);
+      results.coldStartMs = { app: { median: median(coldApp), runs: coldApp }, baseline: { median: median(coldBase), runs: coldBase }, ratio, target: TARGETS.cold };
+      rows.push({
+        figure: `cold start, CPU ${CPU_SLOWDOWN}×, median of ${RUNS}`,
+        ours: ms(median(coldApp)),
+        baseline: ms(median(coldBase)),
+        ratio: times(ratio),
+        target: `≤ ${times(TARGETS.cold)}`,
+        met: ratio <= TARGETS.cold,
+      });
     }
 
-    const coldOurs = median(coldApp);
-    const coldBaseline = median(coldBase);
-    const results = {
-      measuredAt: new Date().toISOString(),
-      machine: { cpu: cpus()[0]?.model ?? 'unknown', cores: cpus().length },
-      chromium: browser.version(),
-      viewport: '360×690',
-      cpuSlowdown: CPU_SLOWDOWN,
-      runs: RUNS,
-      shippedBytes: { app: ours.bytes, baseline: base.bytes, ratio: ours.bytes / base.bytes, appAssets: ours.assets, baselineAssets: base.assets },
-      coldStartMs: { app: { median: coldOurs, runs: coldApp }, baseline: { median: coldBaseline, runs: coldBase }, ratio: coldOurs / coldBaseline },
-      pageOpenMs: open,
-      memory: mem,
-      longList: list,
-      budget: { budgetBytes: budget.budgetBytes, appBytes: ours.bytes, withinBudget: ours.bytes <= budget.budgetBytes },
-    };
-    writeFileSync(RESULTS, JSON.stringify(results, null, 2) + '\n');
+    if (ONLY.has('open')) {
+      console.log('Page open…');
+      const open = await pageOpen(app);
+      results.pageOpenMs = isNa(open) ? open : { ...open, targetBeyondReplyMs: TARGETS.openBeyondReplyMs };
+      if (!isNa(open)) {
+        console.log(
+          `Page open, medians: the list request leaves ${ms(open.sentAfterTapMedian)} after the tap, the stand-in answers in ${ms(open.replyMedian)}, the rows are drawn ${ms(open.drawnAfterReplyMedian)} after the reply arrived.`,
+        );
+      }
+      rows.push(
+        isNa(open)
+          ? { figure: '"患者中心" tap → rows', ours: open.na, baseline: '', ratio: '', target: '', met: undefined }
+          : {
+              figure: `"患者中心" tap → rows, CPU ${CPU_SLOWDOWN}×, median of ${RUNS}`,
+              ours: ms(open.median),
+              baseline: `server reply ${ms(open.replyMedian)}`,
+              ratio: `+${ms(open.beyondReplyMedian)}`,
+              target: `≤ +${ms(TARGETS.openBeyondReplyMs)}`,
+              met: open.beyondReplyMedian <= TARGETS.openBeyondReplyMs,
+            },
+      );
+    }
 
-    const na = (f: { na: string }) => [f.na, '', ''];
-    const rows: string[][] = [
-      ['figure', 'Clinora', 'baseline', 'ratio'],
-      ['shipped JS+CSS of "/" (gzip)', kB(ours.bytes), kB(base.bytes), times(ours.bytes / base.bytes)],
-      [`cold start, CPU ${CPU_SLOWDOWN}×, median of ${RUNS}`, ms(coldOurs), ms(coldBaseline), times(coldOurs / coldBaseline)],
-      [`"患者中心" tap → rows, CPU ${CPU_SLOWDOWN}×, median of ${RUNS}`, ...(isNa(open) ? na(open) : [ms(open.median), '', ''])],
-      [
-        `JS heap after ${HUB_ROUNDS} hub visits / after 1`,
-        ...(isNa(mem) ? na(mem) : [`${kB(mem.heapAfterFiftyBytes)} / ${kB(mem.heapAfterOnceBytes)}`, '', times(mem.growthRatio)]),
-      ],
-      [
-        'registry size: at the list → after the visits',
-        ...(isNa(mem) ? na(mem) : [`${mem.registryAtList} → ${mem.registryAfterFifty}`, '', mem.registryBackWhereItStarted ? 'back' : 'NOT back']),
-      ],
-      [
-        `long list, ${LIST_PAGES} pages, p95 frame, CPU ${CPU_SLOWDOWN}×`,
-        ...(isNa(list) ? na(list) : [`${ms(list.p95FrameMs)} (${list.pagesLoaded} pages, ${list.rows} rows)`, '', '']),
-      ],
-      ['byte budget of "/"', `${kB(ours.bytes)} of ${kB(budget.budgetBytes)}`, '', ours.bytes <= budget.budgetBytes ? 'within' : 'OVER'],
-    ];
-    console.log('\n' + table(rows) + '\n\nWrote bench/results.json');
+    if (appTest) {
+      console.log(`Memory over ${HUB_ROUNDS} hub visits after ${WARM_UP_ROUNDS}…`);
+      const mem = await memory(appTest);
+      results.memory = isNa(mem) ? mem : { ...mem, target: TARGETS.memory };
+      if (!isNa(mem)) {
+        const grew = (k: keyof HeapKinds) => kB(mem.kindsAfterRounds[k] - mem.kindsAfterWarmUp[k]);
+        console.log(`Heap snapshots over the ${HUB_ROUNDS} visits: compiled code ${grew('codeBytes')}, script objects ${grew('objectBytes')}, browser objects ${grew('nativeBytes')}.`);
+      }
+      rows.push(
+        isNa(mem)
+          ? { figure: 'JS heap after the hub visits', ours: mem.na, baseline: '', ratio: '', target: '', met: undefined }
+          : {
+              figure: `JS heap after ${HUB_ROUNDS} more hub visits / after ${WARM_UP_ROUNDS}; registry`,
+              ours: `${kB(mem.heapAfterRoundsBytes)}; ${mem.registryAtList} → ${mem.registryAfterRounds}`,
+              baseline: `${kB(mem.heapAfterWarmUpBytes)}; ${mem.registryAtList}`,
+              ratio: `${times(mem.growthRatio)}; ${mem.registryBackWhereItStarted ? 'back' : 'NOT back'}`,
+              target: `≤ ${times(TARGETS.memory)}; back`,
+              met: mem.growthRatio <= TARGETS.memory && mem.registryBackWhereItStarted,
+            },
+      );
+    }
+
+    if (ONLY.has('list')) {
+      console.log('The long list and its baseline…');
+      const replies: string[] = [];
+      const list = await longList(app, replies);
+      const base = isNa(list) ? undefined : await baselineList(browser, replies.slice(0, LIST_PAGES));
+      const ratio = !isNa(list) && base ? list.p95FrameMs / base.p95FrameMs : undefined;
+      results.longList = isNa(list) ? list : { app: list, baseline: base, ratio, target: TARGETS.list };
+      rows.push(
+        isNa(list) || !base || ratio === undefined
+          ? { figure: 'long list', ours: isNa(list) ? list.na : '', baseline: '', ratio: '', target: '', met: undefined }
+          : {
+              figure: `long list, ${LIST_PAGES} pages, p95 frame, CPU ${CPU_SLOWDOWN}×`,
+              ours: `${ms(list.p95FrameMs)} (${list.pagesLoaded} pages)`,
+              baseline: `${ms(base.p95FrameMs)} (${base.pagesLoaded} pages)`,
+              ratio: times(ratio),
+              target: `≤ ${times(TARGETS.list)}`,
+              met: ratio <= TARGETS.list,
+            },
+      );
+    }
   } finally {
-    await Promise.all([app.close(), appTest.close(), baseline.close()]);
+    await Promise.all([app.close(), appTest?.close(), baseline.close()]);
     await browser.close();
   }
+
+  const loadAtEnd = load();
+  (results.machine as Record<string, unknown>).loadAverageAtEnd = loadAtEnd;
+  const met = rows.filter((r) => r.met).length;
+  results.targetsMet = `${met} of ${rows.length}`;
+  const mark = (m: boolean | undefined) => (m === undefined ? 'n/a' : m ? 'met' : 'NOT met');
+  console.log(
+    '\n' +
+      table([['figure', 'Clinora', 'baseline', 'ratio', 'target', ''], ...rows.map((r) => [r.figure, r.ours, r.baseline, r.ratio, r.target, mark(r.met)])]),
+  );
+  console.log(`\nLoad average at the end ${loadAtEnd.join(' / ')}.`);
+  if (IS_FULL_RUN) {
+    writeFileSync(RESULTS, JSON.stringify(results, null, 2) + '\n');
+    console.log('Wrote bench/results.json');
+  }
+  console.log(`targets met: ${met} of ${rows.length}`);
 }
 
 await main();

@@ -105,10 +105,12 @@ export async function startServer(opts: StartOptions = {}): Promise<StandInServe
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, path: string, search: string): Promise<void> {
     const method = req.method ?? '';
+    const receivedAt = performance.now();
     const raw = await readBody(req);
     const decoded = method === 'POST' ? decodeBody(req.headers['content-type'], raw, key) : { ok: true as const, body: null };
     const body = decoded.ok ? decoded.body : null;
-    control?.record(method, path, parseQuery(search), req.headers, body);
+    const logged = control?.record(method, path, parseQuery(search), req.headers, body, receivedAt);
+    if (logged) res.once('finish', () => (logged.replyMs = performance.now() - receivedAt));
     const override: ReplyOverride | undefined = control?.take(path);
 
     if (override?.delayMs) await wait(override.delayMs);

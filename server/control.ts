@@ -21,6 +21,10 @@ export interface LogEntry {
   query: QueryMap;
   headers: Record<string, string>;
   body: unknown;
+  /** When the request arrived, in ms of the server's clock (performance.now()). */
+  receivedAt: number;
+  /** From arrival to the last byte of the reply handed to the socket; absent until the reply is out. */
+  replyMs?: number;
 }
 
 /** Paths compare without leading slash, repeated slashes or query. */
@@ -86,12 +90,14 @@ export class Control {
     return override;
   }
 
-  record(method: string, path: string, query: QueryMap, headers: IncomingHttpHeaders, body: unknown): void {
+  record(method: string, path: string, query: QueryMap, headers: IncomingHttpHeaders, body: unknown, receivedAt: number): LogEntry {
     const flat: Record<string, string> = {};
     for (const [name, value] of Object.entries(headers)) {
       if (value !== undefined) flat[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
     }
-    this.log.push({ method, path, query, headers: flat, body });
+    const entry: LogEntry = { method, path, query, headers: flat, body, receivedAt };
+    this.log.push(entry);
+    return entry;
   }
 }
 

@@ -1,15 +1,4 @@
-import { defineConfig } from 'vite';
-import { fileURLToPath } from 'node:url';
-import { ionicTreeshake, sharedBuild, sharedPlugins } from '../../vite.shared.ts';
+import { baselineConfig } from './config.ts';
 
-// The same plugins and bundling hints as the app's own vite.config.ts.
-export default defineConfig({
-  root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: sharedPlugins(),
-  build: {
-    ...sharedBuild,
-    outDir: fileURLToPath(new URL('../out/baseline', import.meta.url)),
-    emptyOutDir: true,
-    rolldownOptions: { treeshake: ionicTreeshake },
-  },
-});
+// The first-field floor: one page, built apart from the list floor so neither changes what the other loads.
+export default baselineConfig('.', 'baseline');

@@ -7,7 +7,8 @@ import { setUiPort } from '@/platform/ui';
 import { frameUi } from '@/platform/frameUi';
 import { isHandledFailure, reportError } from '@/platform/errors';
 import { chooseLocale } from '@/platform/locale';
-import { Capacitor } from '@capacitor/core';
+import { nativePlatform } from '@/platform/native';
+import { openBox, preferences } from '@/platform/storage';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -24,6 +25,9 @@ export async function startApp(
   document.title = 'Clinora';
   document.documentElement.lang = chooseLocale(navigator.languages ?? [navigator.language]);
   setUiPort(frameUi);
+  // The sign-in page decides what to show from both: open them while its chunk loads.
+  void openBox();
+  void preferences();
   configureNavigation({ resolve });
   const router = createAppRouter(pages);
   const app = createApp(root).use(IonicVue, { mode: 'md', hardwareBackButton: true }).use(router);
@@ -35,7 +39,7 @@ export async function startApp(
   });
   await startRouter(router, '/');
   app.mount('#app');
-  if (Capacitor.getPlatform() === 'android') void import('@/platform/nativeBackKey').then((m) => m.startNativeBackKey());
+  if (nativePlatform() === 'android') void import('@/platform/nativeBackKey').then((m) => m.startNativeBackKey());
   // Journeys open routes by name and read the stack through this; only test builds have it.
   if (import.meta.env.MODE === 'test') Object.assign(window, { __clinora: { to, offAll, back, until, registrySize, stackNames } });
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform, nativePlatform } from '@/platform/native';
 import { settings } from '@/settings';
 
 export type PlatformName = 'android' | 'ios';
@@ -173,19 +173,17 @@ function webPlatform(): PlatformName {
 
 export const realDevice: DevicePort = {
   platform() {
-    const p = Capacitor.getPlatform();
-    if (p === 'android' || p === 'ios') return p;
-    return webPlatform();
+    return nativePlatform() ?? webPlatform();
   },
   async appVersion() {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       const { App } = await import('@capacitor/app');
       return (await App.getInfo()).version;
     }
     return settings.appVersion;
   },
   async openUrl(url) {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       // Handed to the system: its browser opens the page as an app of its own, not a tab inside ours.
       const { AppLauncher } = await import('@capacitor/app-launcher');
       await AppLauncher.openUrl({ url });
@@ -194,7 +192,7 @@ export const realDevice: DevicePort = {
     window.open(url, '_blank', 'noopener');
   },
   onResume(listener) {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       let remove: (() => void) | undefined;
       let removed = false;
       void import('@capacitor/app').then(async ({ App }) => {
@@ -226,16 +224,16 @@ export const realDevice: DevicePort = {
     return true;
   },
   pickImages(source) {
-    return Capacitor.isNativePlatform() ? pickNative(source) : pickInBrowser(source);
+    return isNativePlatform() ? pickNative(source) : pickInBrowser(source);
   },
   async requestPhotoAccess() {
-    if (!Capacitor.isNativePlatform()) return true;
+    if (!isNativePlatform()) return true;
     const { Camera } = await import('@capacitor/camera');
     const { photos } = await Camera.requestPermissions({ permissions: ['photos'] });
     return photos === 'granted' || photos === 'limited';
   },
   async saveImage(image, name) {
-    if (!Capacitor.isNativePlatform()) return downloadInBrowser(image, name);
+    if (!isNativePlatform()) return downloadInBrowser(image, name);
     try {
       const { saveToGallery } = await import('@/platform/gallery');
       return await saveToGallery(image, name);
@@ -244,7 +242,7 @@ export const realDevice: DevicePort = {
     }
   },
   async isLocationServiceEnabled() {
-    if (!Capacitor.isNativePlatform()) return hasBrowserGeolocation();
+    if (!isNativePlatform()) return hasBrowserGeolocation();
     // The plugin's permission check fails when the phone's location service is off.
     try {
       await (await geolocationPlugin()).checkPermissions();
@@ -254,22 +252,22 @@ export const realDevice: DevicePort = {
     }
   },
   async checkLocationPermission() {
-    if (!Capacitor.isNativePlatform()) return browserPermission();
+    if (!isNativePlatform()) return browserPermission();
     return permissionOf((await (await geolocationPlugin()).checkPermissions()).location);
   },
   async requestLocationPermission() {
-    if (!Capacitor.isNativePlatform()) return askBrowser();
+    if (!isNativePlatform()) return askBrowser();
     return permissionOf((await (await geolocationPlugin()).requestPermissions({ permissions: ['location'] })).location);
   },
   async currentPosition(timeLimitMs) {
     const options = { enableHighAccuracy: true, timeout: timeLimitMs, maximumAge: 0 };
-    if (!Capacitor.isNativePlatform()) return browserPosition(options);
+    if (!isNativePlatform()) return browserPosition(options);
     return positionOf(await (await geolocationPlugin()).getCurrentPosition(options));
   },
   async lastKnownPosition() {
     const options = { enableHighAccuracy: false, timeout: LAST_POSITION_WAIT_MS, maximumAge: ANY_AGE_MS };
     try {
-      if (!Capacitor.isNativePlatform()) return await browserPosition(options);
+      if (!isNativePlatform()) return await browserPosition(options);
       return positionOf(await (await geolocationPlugin()).getCurrentPosition(options));
     } catch {
       return null;

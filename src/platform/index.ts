@@ -17,6 +17,7 @@ export { box, protectedBox, openBox, preferences, type Preferences } from '@/pla
 export { device, isAndroid, type GeoPosition, type LocationPermission } from '@/platform/device';
 export { w, h, screenSize } from '@/platform/screen';
 export { onBackKey } from '@/platform/backKey';
+export { whenIdle } from '@/platform/idle';
 export { log } from '@/platform/logger';
 export { RequestFailure, SessionEnded, reportError, runStep } from '@/platform/errors';
 export { putToStorage, storedAddress, UploadFailure, type UploadOptions } from '@/platform/upload';

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '@/platform/native';
 
 /** Where encrypted records persist: one text per name. */
 export interface SecureStore {
@@ -77,11 +77,13 @@ class BrowserSecureStore implements SecureStore {
   }
 
   async load(name: string): Promise<string | null> {
-    const rec = (await request((await this.tx('readonly')).get(name))) as { iv: Uint8Array; data: ArrayBuffer } | undefined;
+    // The record and the key are read side by side: on a busy start each read waits its turn.
+    const record = (async () => (await request((await this.tx('readonly')).get(name))) as { iv: Uint8Array; data: ArrayBuffer } | undefined)();
+    const [rec, key] = await Promise.all([record, this.cryptoKey()]);
     if (!rec) return null;
     try {
       const iv = new Uint8Array(rec.iv);
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, await this.cryptoKey(), rec.data);
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, key, rec.data);
       return new TextDecoder().decode(plain);
     } catch {
       return null; // a record from a lost key cannot be read: start empty
@@ -96,7 +98,7 @@ class BrowserSecureStore implements SecureStore {
 }
 
 export function defaultSecureStore(): SecureStore {
-  if (Capacitor.isNativePlatform()) return new DeferredSecureStore(() => import('@/platform/nativeSecureStore').then((m) => m.nativeSecureStore()));
+  if (isNativePlatform()) return new DeferredSecureStore(() => import('@/platform/nativeSecureStore').then((m) => m.nativeSecureStore()));
   if (typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle) return new BrowserSecureStore();
   return new MemorySecureStore();
 }

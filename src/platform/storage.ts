@@ -1,7 +1,8 @@
 import { toRaw } from 'vue';
 import { log } from '@/platform/logger';
 import { defaultSecureStore, MemorySecureStore, type SecureStore } from '@/platform/secureStore';
-import { capacitorPreferences, type PreferencesBackend } from '@/platform/preferencesPlugin';
+import type { PreferencesBackend } from '@/platform/preferencesPlugin';
+import { isNativePlatform } from '@/platform/native';
 
 type Json = unknown;
 
@@ -125,8 +126,33 @@ class MemoryPreferencesBackend implements PreferencesBackend {
   }
 }
 
-let prefsBackend: PreferencesBackend =
-  typeof localStorage === 'undefined' && typeof window === 'undefined' ? new MemoryPreferencesBackend() : capacitorPreferences;
+// The app shell's preferences plugin (one call at a time), loaded only there.
+const plugin = () => import('@/platform/preferencesPlugin').then((m) => m.capacitorPreferences);
+const nativePreferences: PreferencesBackend = {
+  keys: async () => (await plugin()).keys(),
+  get: async (key) => (await plugin()).get(key),
+  set: async (key, value) => (await plugin()).set(key, value),
+  remove: async (key) => (await plugin()).remove(key),
+};
+
+// In a browser the plugin keeps each value in the origin's storage under this prefix; the values
+// stay there, read and written the same way without the plugin's code.
+const WEB_PREFIX = 'CapacitorStorage.';
+const webPreferences: PreferencesBackend = {
+  keys: async () =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith(WEB_PREFIX))
+      .map((k) => k.slice(WEB_PREFIX.length)),
+  get: async (key) => localStorage.getItem(WEB_PREFIX + key),
+  set: async (key, value) => localStorage.setItem(WEB_PREFIX + key, value),
+  remove: async (key) => localStorage.removeItem(WEB_PREFIX + key),
+};
+
+let prefsBackend: PreferencesBackend = isNativePlatform()
+  ? nativePreferences
+  : typeof localStorage === 'undefined'
+    ? new MemoryPreferencesBackend()
+    : webPreferences;
 let prefsLoaded: Promise<Preferences> | undefined;
 
 /** Obtains the preferences store; await it before the first use. */

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { settings } from '@/settings';
 import { hideLoadingOverlay, showLoadingOverlay } from '@/platform/ui';
 import { log } from '@/platform/logger';
@@ -65,8 +65,15 @@ export function storedKeyOf(body: unknown): string | undefined {
 }
 
 async function attempt(url: string, form: FormData): Promise<{ status: number; body: unknown } | Error> {
-  http ??= axios.create({ responseType: 'text', transformResponse: [(data) => data], validateStatus: () => true });
   try {
+    // The HTTP client loads with the first upload or request, not with the first screen.
+    http ??= (await import('axios')).default.create({
+      responseType: 'text',
+      transformResponse: [(data) => data],
+      validateStatus: () => true,
+      // No cookie authenticates an upload; reading one first would delay each send behind drawing.
+      xsrfCookieName: '',
+    });
     const reply = await http.post(url, form, {
       timeout: uploadTiming.timeoutMs,
       onUploadProgress: (e) => log.debug(`upload progress ${e.loaded}/${e.total ?? '?'}`),

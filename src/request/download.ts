@@ -9,7 +9,8 @@ import { DioRequest } from '@/request/reuest';
 export async function downloadBytes(address: string): Promise<Blob> {
   const url = new URL(address, typeof location === 'undefined' ? undefined : location.href);
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`not a web address: ${url.protocol}`);
-  const reply = await axios.get<ArrayBuffer>(url.href, { responseType: 'arraybuffer', timeout: DioRequest.timeoutMs });
+  // No cookie authenticates a download; reading one first would delay the request behind drawing.
+  const reply = await axios.get<ArrayBuffer>(url.href, { responseType: 'arraybuffer', timeout: DioRequest.timeoutMs, xsrfCookieName: '' });
   const type = reply.headers['content-type'];
   return new Blob([reply.data], typeof type === 'string' ? { type } : {});
 }

@@ -1,18 +1,15 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { settings } from '@/settings';
 import { Controller } from '@/store';
 import { put } from '@/platform/registry';
-import { offAll } from '@/platform/navigation';
 import { device } from '@/platform/device';
 import { snackbar } from '@/platform/ui';
+import { offAll } from '@/platform/navigation';
 import { log } from '@/platform/logger';
 import { ReplyFormatError, RequestFailure, SessionEnded } from '@/platform/errors';
-import { EncryptUtil } from '@/utils/encryptUtil';
-import { ApiResponse } from '@/models/apiResponse/api_response_entity';
-import { isJsonMap } from '@/generated/json/base/json_convert_content';
+import type { ApiResponse } from '@/models/apiResponse/api_response_entity';
 import { encodeQuery, joinAddress, withQuery } from '@/request/address';
 
-const JSON_TYPE = 'application/json; charset=utf-8';
 const TOKEN_PATH = 'api/common/file/get_qiniu_token';
 const SESSION_ENDED = '401';
 /** What the end of a session removes: the token and the user record that carries it too. */
@@ -20,20 +17,9 @@ const SESSION_KEYS = ['token', 'user'] as const;
 
 export { ReplyFormatError };
 
-function decode(body: unknown): unknown {
-  if (typeof body !== 'string') return body;
-  try {
-    return JSON.parse(body);
-  } catch {
-    throw new ReplyFormatError('reply is not JSON');
-  }
-}
-
-function envelope(body: unknown): ApiResponse {
-  const json = decode(body);
-  if (!isJsonMap(json)) throw new ReplyFormatError('reply is not an object');
-  return ApiResponse.fromJson(json);
-}
+type Transport = typeof import('@/request/transport');
+let transportLoad: Promise<Transport> | undefined;
+const transport = (): Promise<Transport> => (transportLoad ??= import('@/request/transport'));
 
 /** The client's only road to the practice-management server. */
 export class DioRequest {
@@ -41,7 +27,7 @@ export class DioRequest {
   /** Send and receive time-out; only tests shorten it. */
   static timeoutMs = 15000;
 
-  private readonly http: AxiosInstance;
+  private http?: AxiosInstance;
   private readonly store: Controller;
   private readonly logChannel: 'ANDROID' | 'IOS';
 
@@ -49,13 +35,6 @@ export class DioRequest {
     log.debug('执行了一次');
     this.store = put(new Controller());
     this.logChannel = device.platform() === 'android' ? 'ANDROID' : 'IOS';
-    this.http = axios.create({
-      headers: { 'Content-Type': JSON_TYPE },
-      responseType: 'text',
-      // The body is read as JSON here, whatever its declared type.
-      transformResponse: [(data) => data],
-      validateStatus: (status) => status >= 200 && status < 300,
-    });
   }
 
   static getInstance(): DioRequest {
@@ -70,15 +49,16 @@ export class DioRequest {
 
   /** POST of a JSON value (map or list), sent encrypted as {"data": …}. */
   async post<T = unknown>(path: string, body: unknown): Promise<ApiResponse<T>> {
-    const data = { data: EncryptUtil.aesEncrypt(JSON.stringify(body ?? null)) };
-    const reply = await this.send({ method: 'POST', url: joinAddress(settings.apiBase, path), data });
+    const text = JSON.stringify(body ?? null);
+    const reply = await this.send({ method: 'POST', url: joinAddress(settings.apiBase, path) }, true, (t) => ({ data: t.encrypt(text) }));
     return this.answer<T>(reply);
   }
 
   /** GET with query parameters in the clear. */
   async get<T = unknown>(path: string, options: { data?: Record<string, unknown> } = {}): Promise<ApiResponse<T>> {
     const url = withQuery(joinAddress(settings.apiBase, path), options.data);
-    return this.answer<T>(await this.send({ method: 'GET', url }));
+    const reply = await this.send({ method: 'GET', url });
+    return this.answer<T>(reply);
   }
 
   /** The form-encoded request for an upload token. */
@@ -94,7 +74,8 @@ export class DioRequest {
 
   /** Plain GET to the public map service: no client headers, the JSON reply unchanged. */
   async getBaiduApi(address: string, query: Record<string, unknown>): Promise<unknown> {
-    return decode((await this.send({ method: 'GET', url: withQuery(address, query) }, false)).body);
+    const reply = await this.send({ method: 'GET', url: withQuery(address, query) }, false);
+    return reply.transport.decode(reply.body);
   }
 
   /**
@@ -102,8 +83,8 @@ export class DioRequest {
    * reply to the stored token clears it, says so once and opens the sign-in page; replies to
    * a token already gone (other requests that were out, an earlier sign-in) only end their step.
    */
-  private answer<T>(reply: { body: unknown; token: string }): ApiResponse<T> {
-    const res = envelope(reply.body) as ApiResponse<T>;
+  private answer<T>(reply: { transport: Transport; body: unknown; token: string }): ApiResponse<T> {
+    const res = reply.transport.envelope<T>(reply.body);
     if (res.code !== SESSION_ENDED) return res;
     if (reply.token !== '' && reply.token === this.store.token) {
       this.store.remove(...SESSION_KEYS);
@@ -113,7 +94,12 @@ export class DioRequest {
     throw new SessionEnded();
   }
 
-  private async send(config: AxiosRequestConfig, withClientHeaders = true): Promise<{ body: unknown; token: string }> {
+  /** `body` builds the request body once the transport is loaded (the cipher comes with it). */
+  private async send(
+    config: AxiosRequestConfig,
+    withClientHeaders = true,
+    body?: (t: Transport) => unknown,
+  ): Promise<{ transport: Transport; body: unknown; token: string }> {
     const headers: Record<string, string> = { ...(config.headers as Record<string, string> | undefined) };
     const token = withClientHeaders ? this.store.token : '';
     if (withClientHeaders) {
@@ -121,23 +107,42 @@ export class DioRequest {
       headers['logChannel'] = this.logChannel;
     }
     this.store.showLoading();
-    let body: unknown;
+    let t: Transport;
     try {
-      const reply = await this.http.request({ ...config, headers, timeout: DioRequest.timeoutMs });
-      body = reply.data;
+      t = await transport();
     } catch (e) {
-      const kind = axios.isAxiosError(e) ? (e.code ?? 'ERR_UNKNOWN') : 'ERR_UNKNOWN';
-      const message = e instanceof Error ? e.message : String(e);
-      log.debug('');
-      log.debug('================== 错误响应数据 ======================');
-      log.debug(`type = ${kind}`);
-      log.debug(`message = ${message}`);
-      log.debug('');
-      snackbar('错误', '网络遇到问题');
+      // Its chunk did not load, so the request never left: a network failure, and the next request tries again.
+      transportLoad = undefined;
+      throw this.failed('ERR_NETWORK', e);
+    }
+    let data: unknown;
+    try {
+      data = body ? body(t) : config.data;
+    } catch (e) {
       this.store.endLoading();
-      throw new RequestFailure(kind, message);
+      throw e;
+    }
+    this.http ??= t.createHttp();
+    let reply: { data: unknown };
+    try {
+      reply = await this.http.request({ ...config, data, headers, timeout: DioRequest.timeoutMs });
+    } catch (e) {
+      throw this.failed(t.failureKind(e), e);
     }
     this.store.endLoading();
-    return { body, token };
+    return { transport: t, body: reply.data, token };
+  }
+
+  /** Tells the user once, ends the loading overlay and gives the failure to throw. */
+  private failed(kind: string, e: unknown): RequestFailure {
+    const message = e instanceof Error ? e.message : String(e);
+    log.debug('');
+    log.debug('================== 错误响应数据 ======================');
+    log.debug(`type = ${kind}`);
+    log.debug(`message = ${message}`);
+    log.debug('');
+    snackbar('错误', '网络遇到问题');
+    this.store.endLoading();
+    return new RequestFailure(kind, message);
   }
 }

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_FIELD, shippedBytes } from '../../bench/measure';
 import { APP_DIR, startJourney, type Journey } from '../support/browser';
 
-// Set by the first `npm run bench` (first measurement + 10 %); raise it only on purpose.
+// Set from a measurement by `npm run bench` (see bench/budget.json); raise it only on purpose.
 const budget = JSON.parse(readFileSync(new URL('../../bench/budget.json', import.meta.url), 'utf8')) as { budgetBytes: number };
 
 let j: Journey;

@@ -54,7 +54,8 @@ describe('first run', () => {
     // Left alone, the advert leaves by itself after five seconds.
     await page.getByText('欢迎登录ClinoraAPP').waitFor({ timeout: 10_000 });
     expect(path(page)).toBe('/');
-    expect(await j.standIn.requestsTo('api/system/app/system/get/version')).toHaveLength(1);
+    // The version check waits until the steps are drawn and the page is idle.
+    await expect.poll(async () => (await j.standIn.requestsTo('api/system/app/system/get/version')).length).toBe(1);
 
     const loaded = pageChunks(page);
     await page.reload();

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import { journeyPerFile } from '../support/journey';
-import { openHubOf, openPatients, patientRows as rows, searchPatients as search, settledShot } from '../support/patientJourney';
+import {
+  loadedPatientRows as loaded,
+  openHubOf,
+  openPatients,
+  patientRows as rows,
+  scrollPatientsToEnd,
+  searchPatients as search,
+  settledShot,
+} from '../support/patientJourney';
 import { expectSnackbar } from '../support/signIn';
 
 const j = journeyPerFile();
@@ -8,7 +17,7 @@ const j = journeyPerFile();
 describe('patient list and hub', () => {
   it('searches a patient by name and opens the hub', async () => {
     await openPatients(j.page);
-    expect(await rows(j.page).count()).toBe(10);
+    expect(await loaded(j.page)).toBe(10);
     await settledShot(j.page, 'patients');
     const name = await rows(j.page).nth(2).locator('[data-testid="patient-name"]').innerText();
     const searched = j.page.waitForResponse((r) => r.url().includes('api/clinic/patient/page'));
@@ -25,12 +34,16 @@ describe('patient list and hub', () => {
     expect(j.pageErrors).toEqual([]);
   });
 
-  it('pages on scrolling to the end and shows a temporary patient marked, refused for charging', async () => {
+  it('pages on scrolling to the end, drawing only the rows on screen, and shows a temporary patient marked, refused for charging', async () => {
     await openPatients(j.page);
     for (let n = 20; n <= 30; n += 10) {
-      await rows(j.page).last().scrollIntoViewIfNeeded();
-      await expect.poll(() => rows(j.page).count()).toBeGreaterThanOrEqual(n);
+      await scrollPatientsToEnd(j.page);
+      await expect.poll(() => loaded(j.page)).toBeGreaterThanOrEqual(n);
     }
+    // Far down a long list, the first rows are no longer in the page, nor most of the others.
+    const place = async (row: Locator) => Number(await row.locator('..').getAttribute('aria-posinset'));
+    await expect.poll(() => place(rows(j.page).first())).toBeGreaterThan(1);
+    expect(await rows(j.page).count()).toBeLessThan((await loaded(j.page)) / 2);
     await search(j.page, 'L-');
     const temporary = rows(j.page).first();
     await temporary.getByText('临时').waitFor();

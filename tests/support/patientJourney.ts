@@ -2,7 +2,22 @@ import type { Locator, Page } from 'playwright-core';
 import { screenshot } from './browser';
 import { signIn } from './signIn';
 
+/** The rows drawn: the list draws only those on screen and a few around them. */
 export const patientRows = (page: Page): Locator => page.locator('[data-testid="patient-row"]');
+
+/** How many rows the list has loaded, drawn or not (each drawn row carries the number). */
+export async function loadedPatientRows(page: Page): Promise<number> {
+  const first = page.locator('[data-testid="patient-list"] [role="listitem"]').first();
+  return (await first.count()) ? Number(await first.getAttribute('aria-setsize')) : 0;
+}
+
+/** Scrolls the list to the end of what it has loaded, where it asks for the next page. */
+export async function scrollPatientsToEnd(page: Page): Promise<void> {
+  await page.locator('[data-testid="patient-list"]').evaluate((list) => {
+    const content = list.closest('ion-content') as (HTMLElement & { scrollToBottom(ms: number): Promise<void> }) | null;
+    return content?.scrollToBottom(0);
+  });
+}
 
 /** A screenshot once the page transition has finished (the screenshot waits for it). */
 export const settledShot = (page: Page, name: string): Promise<void> => screenshot(page, name);

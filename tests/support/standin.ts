@@ -11,6 +11,8 @@ export interface LoggedRequest {
   query: Record<string, string>;
   headers: Record<string, string>;
   body: unknown;
+  receivedAt: number;
+  replyMs?: number;
 }
 
 /** A stand-in server with its control API, for one test file. */

@@ -6,7 +6,7 @@ import { signInApi } from '@/models/session/api';
 import { branchRows, buildLoginRecord, lastDoorIdOf } from '@/models/session/records';
 import { loadDic, loadPermissions, loadSettings } from '@/models/session/session';
 import { checkClinicPhone, checkPassword, checkUsername } from '@/models/session/validation';
-import { dialog, device, isAndroid, off, offAll, preferences, put, sheet, snackbar, to, type Preferences, type SheetHandle } from '@/platform';
+import { dialog, device, isAndroid, off, offAll, preferences, put, sheet, snackbar, to, whenIdle, type Preferences, type SheetHandle } from '@/platform';
 import { settings } from '@/settings';
 
 // Shared by the controllers that take the store the first time they need it.
@@ -18,21 +18,30 @@ export class LoginController {
   private readonly prefs: Promise<Preferences> = preferences();
   private branchSheet?: SheetHandle;
 
-  /** What the user sees first: the consent, the advert, or the sign-in steps. */
+  private firstScreen: Promise<'/privacy' | '/banner' | undefined> = Promise.resolve(undefined);
+
+  /** Decides the first screen as soon as the page is made: storage opened with the app, so the steps are in its first frame. */
+  onInit(): void {
+    this.firstScreen = this.chooseFirstScreen();
+  }
+
+  /** The consent or the advert, when the first screen is one of them; else the version check, once the steps are drawn. */
   async onReady(): Promise<void> {
+    const elsewhere = await this.firstScreen;
+    if (elsewhere) void off(elsewhere);
+    // Not before the first field is usable: the check loads the request layer.
+    else whenIdle(() => void this.checkVersion().catch(() => undefined));
+  }
+
+  /** What the user sees first: the consent, the advert, or the sign-in steps (shown at once). */
+  private async chooseFirstScreen(): Promise<'/privacy' | '/banner' | undefined> {
     const prefs = await this.prefs;
     const isFirstRun = prefs.getBool('isFirstRun') ?? true;
     this.state.params.targetDoorId = prefs.getString('lastDoorId') ?? '';
-    if (isFirstRun) {
-      void off('/privacy');
-      return;
-    }
+    if (isFirstRun) return '/privacy';
     const s = loginStore();
     await s.ready;
-    if (!s.played) {
-      void off('/banner');
-      return;
-    }
+    if (!s.played) return '/banner';
     this.state.isDeciding = false;
     const account = s.account;
     if (account) {
@@ -41,7 +50,7 @@ export class LoginController {
       this.showStep2();
     }
     this.initPassport();
-    void this.checkVersion().catch(() => undefined);
+    return undefined;
   }
 
   /** Step 1 "确定": consent, field checks, then the clinic lookup. */
@@ -76,6 +85,11 @@ export class LoginController {
     this.state.domainCode = '';
     this.state.step1 = true;
     this.state.step2 = false;
+  }
+
+  /** Ticks or unticks the consent to the user policy and the privacy agreement. */
+  toggleAgreed(): void {
+    this.state.agreed = !this.state.agreed;
   }
 
   /** Toggles remember password; turning it off forgets the stored pair at once. */
@@ -126,6 +140,8 @@ export class LoginController {
   async login(withBranchSheet: boolean): Promise<void> {
     const s = loginStore();
     if (this.state.remember) s.storePassport([this.state.params.username, this.state.params.password]);
+    // The generator loads with the first attempt, not with the page.
+    this.state.params.key ||= (await import('uuid')).v1();
     const res = await signInApi.login({ ...this.state.params });
     if (!res.isSuccess) {
       snackbar('提示', res.desc ?? '');

@@ -1,5 +1,3 @@
-import { v1 as uuidv1 } from 'uuid';
-
 /** The body of "api/user/login". */
 export interface LoginParams {
   [key: string]: unknown;
@@ -17,8 +15,8 @@ export class LoginState {
   params: LoginParams = {
     username: '',
     password: '',
-    // Made once per page and sent unchanged with every attempt made on it.
-    key: uuidv1(),
+    // Made at the first attempt on the page and sent unchanged with every later one.
+    key: '',
     picCode: '',
     glimvarPlan: 1,
     domainId: '',

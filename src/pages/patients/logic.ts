@@ -24,11 +24,12 @@ export class PatientsController {
     this.state.isPicker = mode.isPicker;
     this.state.showsActions = mode.showsActions;
     this.state.searchText = this.state.query.keyword;
+    // Asked for while the page slides in, not after its first frame: the rows come sooner.
+    runStep(() => this.patientList.next());
   }
 
-  /** First page, the tag and group options. */
+  /** The tag and group options. */
   async onReady(): Promise<void> {
-    runStep(() => this.patientList.next());
     runStep(() => this.loadGroups());
     await this.store.ready;
     this.state.tagOptions = tagOptionsOf(this.store.dic);

@@ -7,7 +7,7 @@ const phone = vi.hoisted(() => ({
   answer: undefined as unknown,
   refusal: undefined as unknown,
 }));
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => true, getPlatform: () => 'android' } }));
+vi.mock('@/platform/native', () => ({ nativePlatform: () => 'android', isNativePlatform: () => true }));
 vi.mock('@capacitor/camera', () => {
   const call = async (method: string, options: unknown) => {
     phone.calls.push({ method, options });

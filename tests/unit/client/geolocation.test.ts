@@ -8,7 +8,7 @@ const phone = vi.hoisted(() => ({
   position: { coords: { latitude: 39.9, longitude: 116.4 } } as unknown,
   asked: [] as unknown[],
 }));
-vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => 'android', isNativePlatform: () => true } }));
+vi.mock('@/platform/native', () => ({ nativePlatform: () => 'android', isNativePlatform: () => true }));
 vi.mock('@capacitor/geolocation', () => ({
   Geolocation: {
     checkPermissions: async () => {

@@ -91,6 +91,21 @@ describe('sign-in page', () => {
     expect(logic.state.password).toBe('wrong-password');
   });
 
+  it('sends one page\'s key with each of its attempts, and a new page makes a new key', async () => {
+    const logic = await openLogin();
+    await toStep2(logic, DEMO.admin, 'wrong-password');
+    await logic.submitLogin(false);
+    await logic.submitLogin(false);
+    const again = await openLogin();
+    await toStep2(again, DEMO.admin, 'wrong-password');
+    await again.submitLogin(false);
+    const keys = (await standIn.requestsTo('api/user/login')).map((r) => (r.body as { key: string }).key);
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toMatch(/^[0-9a-f]{8}-/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
   it('still reaches "/home" with an empty permission list when the permission request is refused', async () => {
     const logic = await openLogin({ box: { played: true, dic: [{ dicid: 'old' }] } });
     await standIn.reply({ path: 'api/system/dic/dicList', envelope: { code: '5000', desc: '维护中' } });

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-// A phone's shell: the platform, and the launcher plugin that hands an address to the system.
+// A phone's shell: its bridge, and the launcher plugin that hands an address to the system.
 const phone = vi.hoisted(() => ({ isNative: true, launched: [] as string[] }));
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => phone.isNative, getPlatform: () => 'android' } }));
+vi.mock('@/platform/native', () => ({ nativePlatform: () => (phone.isNative ? 'android' : undefined), isNativePlatform: () => phone.isNative }));
 vi.mock('@capacitor/app-launcher', () => ({
   AppLauncher: {
     openUrl: async ({ url }: { url: string }) => {

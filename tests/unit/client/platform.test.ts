@@ -21,6 +21,7 @@ import { box, openBox, protectedBox, useMemoryStorage } from '@/platform/storage
 import { Controller } from '@/store';
 import { chooseLocale } from '@/platform/locale';
 import { h, screenSize, w } from '@/platform/screen';
+import { nativePlatform } from '@/platform/native';
 
 class Recorder {
   static events: string[] = [];
@@ -197,5 +198,20 @@ describe('frame settings', () => {
     expect(h(69)).toBeCloseTo(70);
     Object.assign(screenSize, { width: 360, height: 1380 });
     expect(h(69)).toBeCloseTo(138);
+  });
+
+  // A browser taken for an app shell would wait for plugins that are not there; a shell taken for a browser would keep its records unprotected.
+  it.each([
+    ['the Android shell', { androidBridge: {} }, 'android'],
+    ['the iOS shell', { webkit: { messageHandlers: { bridge: {} } } }, 'ios'],
+    ['Safari with other message handlers', { webkit: { messageHandlers: {} } }, undefined],
+    ['a browser', {}, undefined],
+  ])('tells %s by its bridge', (_name, shell, expected) => {
+    (globalThis as { window?: unknown }).window = shell;
+    try {
+      expect(nativePlatform()).toBe(expected);
+    } finally {
+      delete (globalThis as { window?: unknown }).window;
+    }
   });
 });

@@ -79,6 +79,17 @@ describe('request log', () => {
     expect((await t.control('log')).json).toEqual([]);
   });
 
+  it('times each reply from its arrival, a delayed reply by at least its delay', async () => {
+    await t.control('reply', { path: VERSION, delayMs: 120 });
+    await t.get(VERSION);
+    await t.get('api/system/clinic', { domainCode: '13800138000' });
+    const [delayed, plain] = (await t.control('log')).json as { receivedAt: number; replyMs: number }[];
+    expect(delayed.replyMs).toBeGreaterThanOrEqual(115);
+    expect(plain.replyMs).toBeGreaterThanOrEqual(0);
+    expect(plain.replyMs).toBeLessThan(delayed.replyMs);
+    expect(plain.receivedAt).toBeGreaterThan(delayed.receivedAt);
+  });
+
   it('keeps control calls, pictures and preflights out of the log', async () => {
     await fetch(`${t.url}static/avatar.png`);
     await fetch(`${t.url}api/user/login`, { method: 'OPTIONS' });
