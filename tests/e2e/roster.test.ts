@@ -117,6 +117,7 @@ describe('the shift roster', () => {
 
     await top(page).locator('[data-testid="choose-post"]').click();
     const sheet = page.locator('[data-testid="sheet"]');
+    await sheet.getByRole('button', { name: '院长' }).waitFor();
     expect(await sheet.locator('.sheet-row').allInnerTexts()).toEqual(['全部', '医生', '护士', '前台', '咨询师', '院长']);
     await sheet.getByRole('button', { name: '医生' }).click();
     await sheet.waitFor({ state: 'detached' });
