@@ -96,7 +96,7 @@ export async function startServer(opts: StartOptions = {}): Promise<StandInServe
     };
     const access = typeof match.route.access === 'function' ? match.route.access(ctx) : (match.route.access ?? 'token');
     if (access === 'token' && !ctx.session) return envelopeOutcome(200, tokenInvalid());
-    const denied = rightRefusal(match.route, state, ctx.session);
+    const denied = rightRefusal(match.route, state, ctx.session, body);
     if (denied) return envelopeOutcome(200, denied);
     const result = await match.route.handle(ctx);
     if (result instanceof PlainReply) return { status: result.status, body: result.body, contentType: result.contentType };

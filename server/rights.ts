@@ -1,5 +1,5 @@
 import { Codes, refuse, type Envelope } from './envelope';
-import type { Route } from './routes/types';
+import { isRecord, type Route } from './routes/types';
 import type { ServerState, Session } from './state';
 
 /** The permission code a route needs, and the refusal's text without it. */
@@ -8,7 +8,12 @@ export interface Right {
   desc: string;
   /** Administrators pass without the code (the consultation contacts). */
   adminToo?: boolean;
+  /** Needed only for the requests it holds for (a bill charged, not saved); every request by default. */
+  only?: (body: Record<string, unknown>) => boolean;
 }
+
+/** "收费" of the payment page needs the code; "保存" (status 2) does not. */
+const isCharge = (body: Record<string, unknown>): boolean => body.cmsstatus !== 2;
 
 /** The lines of one kind of stock bill: its list and bill, save, change, audit and revoke, delete. */
 function stockBillRights(kind: string, name: string, codes: { menu: string; add: string; edit: string; check: string; del: string }): Record<string, Right> {
@@ -35,6 +40,8 @@ export const RIGHTS: Readonly<Record<string, Right>> = {
   'POST api/clinic/patient/delPatient': { code: 'btnClientDel', desc: '您没有删除患者权限' },
   // charges
   'POST api/clinic/charge/nullify': { code: 'btnNullify', desc: '您没有作废权限' },
+  'POST api/clinic/charge/create': { code: 'btnCharge', desc: '您没有收费权限', only: isCharge },
+  'POST api/clinic/charge/balancePayment': { code: 'btnCharge', desc: '您没有收费权限', only: isCharge },
   // pictures
   'POST api/clinic/piccollect/save': { code: 'btnImageUpload', desc: '您没有上传图像权限' },
   'POST api/clinic/piccollect/update': { code: 'btnImageModify', desc: '您没有修改图像权限' },
@@ -79,9 +86,10 @@ export function codesOf(state: ServerState, session: Session): readonly string[]
 }
 
 /** The refusal for a caller without the route's right; undefined when the route needs none or the caller holds it. */
-export function rightRefusal(route: Route, state: ServerState, session: Session | undefined): Envelope | undefined {
+export function rightRefusal(route: Route, state: ServerState, session: Session | undefined, body: unknown = null): Envelope | undefined {
   const right = RIGHTS[rightKey(route)];
   if (!right) return undefined;
+  if (right.only && !right.only(isRecord(body) ? body : {})) return undefined;
   if (session && codesOf(state, session).includes(right.code)) return undefined;
   if (session && right.adminToo && state.account(session.staffId)?.isAdmin === true) return undefined;
   return refuse(right.desc, Codes.forbidden);

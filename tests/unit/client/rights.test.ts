@@ -6,6 +6,11 @@ import { patientFeeLogic } from '@/pages/patientFee/logic';
 import { PicturesController } from '@/pages/pictures/logic';
 import { ReservationLogic } from '@/pages/reservation/logic';
 import { loginStore } from '@/pages/login/logic';
+import { PayController } from '@/pages/pay/logic';
+import { Controller } from '@/store';
+import { newBillForm, newLine, sumTotal } from '@/models/charge/bill';
+import { handOverBill } from '@/models/charge/handover';
+import { Decimal } from '@/models/charge/money';
 import { offAll, to } from '@/platform/navigation';
 import { put, whenReady } from '@/platform/registry';
 import { patientRecord } from '../../support/patients';
@@ -74,6 +79,23 @@ async function onReservations(): Promise<void> {
   void list.add();
 }
 
+/** A new bill of one check-up handed to the payment page of a patient picked from the list. */
+async function onPay(): Promise<void> {
+  void offAll('/home');
+  void to('/patients');
+  const store = put(new Controller());
+  const form = newBillForm();
+  form.cmptid = 'PT10002';
+  form.itemList.push(newLine({ id: 'CPI0101', cpiid: 'CPI0101', name: '口腔检查', cpiprice: '50.00', cpicandiscount: 1 }, Decimal.ONE));
+  sumTotal(form);
+  handOverBill(store, form);
+  void to('/pay', 'PT10002');
+  const pay = put(new PayController());
+  await whenReady(pay);
+  await vi.waitFor(() => expect(pay.state.isStarted).toBe(true));
+  void pay.charge();
+}
+
 interface Right {
   where: string;
   action: string;
@@ -94,11 +116,11 @@ const RIGHTS: Right[] = [
   { where: 'home tile', action: '咨询中心', code: 'menuConsultManage', refusal: '您没有查看咨询权限', opens: '/consultList', run: () => onHome((h) => h.consult()) },
   { where: 'home tile', action: '业绩日历', code: 'viewPhoneAchievement', refusal: MONEY_REFUSAL, opens: NOT_OPEN, run: () => onHome((h) => h.achievement()) },
   { where: 'home tile', action: '医患沟通', code: 'modelCommunication', refusal: '您没有查看医患视频权限', opens: '/communication', run: () => onHome((h) => h.communication()) },
-  { where: 'home tile', action: '收费项目', code: 'menuPrjitem', refusal: '您没有查看收费项目权限', opens: NOT_OPEN, run: () => onHome((h) => h.toCharges()) },
+  { where: 'home tile', action: '收费项目', code: 'menuPrjitem', refusal: '您没有查看收费项目权限', opens: '/charges', run: () => onHome((h) => h.toCharges()) },
   { where: 'home tile', action: '审批', code: 'menuApproval', refusal: '您没有查看审批权限', opens: NOT_OPEN, run: () => onHome((h) => h.approval()) },
   { where: 'home tile', action: '排班', code: 'menuClass', refusal: '您没有查看排班权限', opens: NOT_OPEN, run: () => onHome((h) => h.scheduling()) },
   { where: 'home figure', action: '预约', code: 'menuReservationCenter', refusal: '您没有查看预约权限', opens: '/allReservation', run: () => onHome((h) => h.openDayReservations()) },
-  { where: 'home figure', action: '收费', code: 'viewPhoneAchievement', refusal: MONEY_REFUSAL, opens: NOT_OPEN, run: () => onHome((h) => h.openCharges()) },
+  { where: 'home figure', action: '收费', code: 'viewPhoneAchievement', refusal: MONEY_REFUSAL, opens: '/chargeDetails', run: () => onHome((h) => h.openCharges()) },
   { where: 'hub link', action: '新增回访', code: 'btnVisitAdd', refusal: '您没有新增回访权限', opens: NOT_OPEN, run: hubLink('新增回访') },
   { where: 'hub link', action: '会员信息', code: 'menuMembercardCenter', refusal: '您没有查看会员权限', opens: '/member', run: hubLink('会员信息') },
   { where: 'hub link', action: '回访查看', code: 'menuFeedbackCenter', refusal: '您没有查看回访权限', opens: NOT_OPEN, run: hubLink('回访查看') },
@@ -114,6 +136,8 @@ const RIGHTS: Right[] = [
   { where: 'image', action: '删除', code: 'btnImageDel', refusal: '您没有删除图像权限', opens: '确认删除当前图片吗？', run: () => onPictures((p) => p.remove(p.state.pictures[0])) },
   { where: 'images', action: '+', code: 'btnImageUpload', refusal: '您没有上传图像权限', opens: '/editPic', run: () => onPictures((p) => p.add()) },
   { where: 'appointments', action: '+', code: 'btnBespeakAdd', refusal: '您没有新增预约权限', opens: '/addSchedule', run: onReservations },
+  // Charged, the bill goes back to the patient list it was begun from.
+  { where: 'payment', action: '收费', code: 'btnCharge', refusal: '您没有收费权限', opens: '/patients', run: onPay },
 ];
 
 const ALL_CODES = [...new Set(RIGHTS.map((r) => r.code))];
