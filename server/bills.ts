@@ -92,8 +92,11 @@ export class BillBook {
     return this.bills
       .filter((b) => isStanding(b) && b.domainId === domainId)
       .flatMap((bill) => bill.chargeRecords.map((record) => ({ bill, record })))
-      .filter(({ record }) => record.drid === drid && record.time >= from && record.time <= to)
-      .sort((a, b) => b.record.time.localeCompare(a.record.time));
+      .map((charge, order) => ({ charge, order }))
+      .filter(({ charge: { record } }) => record.drid === drid && record.time >= from && record.time <= to)
+      // Charges of the same second: the one stored last first.
+      .sort((a, b) => b.charge.record.time.localeCompare(a.charge.record.time) || b.order - a.order)
+      .map(({ charge }) => charge);
   }
 
   private nextId(prefix: string): string {
