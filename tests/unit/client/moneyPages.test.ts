@@ -96,7 +96,7 @@ describe("the day's received payments", () => {
     const logic = await open();
     t.client.ui.pickerAnswers.push(new Date(2026, 0, 5), undefined);
     await logic.chooseDate();
-    expect([ymd(t.client.ui.pickers[0].initial), ymd(logic.state.date)]).toEqual([ymd(new Date()), '2026-01-05']);
+    expect([ymd(t.client.ui.pickers[0].initial as Date), ymd(logic.state.date)]).toEqual([ymd(new Date()), '2026-01-05']);
     await logic.chooseDate();
     expect([ymd(logic.state.date), (await asked()).at(-1)]).toEqual(['2026-01-05', ['2026-01-05 00:00:00', '1']]);
   });
