@@ -2,7 +2,7 @@
 import type { CheckedBill, CheckedLine } from './billCheck';
 import { yuanText } from './chargeMoney';
 import type { PriceList } from './priceList';
-import { billSeed, SEED_OPERATOR, type BilledPatient, type Bill, type BillLine, type BillPayment, type ChargeRecord } from './seeds/bills';
+import { billSeed, type BilledPatient, type Bill, type BillLine, type BillPayment, type ChargeRecord } from './seeds/bills';
 import { timeText } from './seeds/time';
 
 const yuan = (cents: number) => (cents / 100).toFixed(2);
@@ -121,6 +121,7 @@ export class BillBook {
       chargeRecords: [],
       savedPayTypeList: [],
       cmremark: checked.remark,
+      cmoperator: scope.staffId,
       isDeleted: false,
     };
     this.bills.push(bill);
@@ -244,7 +245,7 @@ export class BillBook {
       cmarrearage: yuan(owed),
       cmchargetime: bill.cmchargetime,
       cminitchargetime: bill.cmchargetime,
-      cmoperator: SEED_OPERATOR,
+      cmoperator: bill.cmoperator,
       discount: '',
       cmdiscount: yuan(sum - centsOf(bill.cmmyreceipt)),
       cminvoiceno: '',

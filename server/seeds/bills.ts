@@ -71,6 +71,8 @@ export interface Bill {
   /** The methods a saved, unpaid bill was saved with, offered again when it is charged. */
   savedPayTypeList: BillPayment[];
   cmremark: string;
+  /** Staff id of who made the bill. */
+  cmoperator: string;
   /** Deleted bills are left out when the list asks for `excludeDeletedMain`. */
   isDeleted: boolean;
 }
@@ -267,6 +269,7 @@ export function billSeed(patients: readonly BilledPatient[] = [], today = new Da
       // A saved bill was saved to be paid in cash.
       savedPayTypeList: plan.state === 2 ? [{ cpyid: `CP${pad(++payId, 5)}`, cpyptyid: PAY.cash[0], cpyptyname: PAY.cash[1], cpymoney: money(receipt) }] : [],
       cmremark: '',
+      cmoperator: SEED_OPERATOR,
       isDeleted: plan.isDeleted ?? false,
     };
   });

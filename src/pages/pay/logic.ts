@@ -48,10 +48,9 @@ export class PayController {
       back();
       return;
     }
-    // A list that fails (already told to the user) leaves its drop-down empty; the rest goes on.
-    for (const load of [() => this.queryPatient(), () => this.queryDoctors(), () => this.queryNurse(), () => this.queryAssitant()]) {
-      await load().catch(reportError);
-    }
+    // The four are independent, so they go out together; one that fails (already told to the
+    // user) leaves its part empty and the rest goes on.
+    await Promise.all([this.queryPatient(), this.queryDoctors(), this.queryNurse(), this.queryAssitant()].map((load) => load.catch(reportError)));
     const lastDoctor = readPatient(this.state.patient).ptlast;
     // The bill records the doctor the page shows: one no longer offered is not chosen unseen.
     this.state.doctorId = this.state.doctors.some((d) => textOf(d.staid) === lastDoctor) ? lastDoctor : '';
@@ -98,6 +97,8 @@ export class PayController {
     if (!form) return;
     this.state.form = form;
     this.operator = typeof form.cmoperator === 'string' ? form.cmoperator : '';
+    // A continued bill keeps the remark it was saved with unless the user changes it.
+    this.remarkController.text = textOf(form.cmremark);
   }
 
   /** A new bill: one method takes all of 实收. */

@@ -213,13 +213,15 @@ describe('sending the bill', () => {
     expect((await bills('PT10001')).find((b) => b.cmid === cmid)).toMatchObject({ cmstateNum: 1, cmmyreal: '1920.00' });
   });
 
-  it('saves a bill, then charges it from the bill list with the method it was saved with', async () => {
-    await (await payNew('PT10002', [SCALING])).save();
+  it('saves a bill, then charges it from the bill list with the method and the remark it was saved with', async () => {
+    const first = await payNew('PT10002', [SCALING]);
+    first.remarkController.text = '下次复诊时付';
+    await first.save();
     const [saved] = await bills('PT10002');
     const pay = await payContinued('PT10002', String(saved.cmid));
-    expect([pay.state.selectedTypeIds, pay.state.amountControllers]).toEqual([['1101'], ['280.00', '', '']]);
+    expect([pay.state.selectedTypeIds, pay.state.amountControllers, pay.remarkController.text]).toEqual([['1101'], ['280.00', '', ''], '下次复诊时付']);
     await pay.charge();
-    expect((await sent(BALANCE))[0]).toMatchObject({ mainId: saved.cmid, cmsstatus: 1, cmoperator: 'S1004' });
+    expect((await sent(BALANCE))[0]).toMatchObject({ mainId: saved.cmid, cmsstatus: 1, cmoperator: 'S1001', cmremark: '下次复诊时付' });
     expect((await bills('PT10002'))[0]).toMatchObject({ cmid: saved.cmid, cmstateNum: 1, cmmyreal: '280.00' });
   });
 
