@@ -205,6 +205,9 @@ describe('taking a payment', () => {
     await sent;
     await page.waitForURL('**/information?ptid=PT10004');
     expect(await stackOf(page)).toEqual(['/home', '/patients', '/information?ptid=PT10004']);
+    // The hub, back on top, shows the money the payment moved.
+    await header.getByText(`累计消费:￥${yuan(cents(owed.chargeMoney) + 12000)}`).waitFor();
+    await header.getByText(`欠费:￥${owed.arrage}`).waitFor();
 
     const paid = await newestBill(page);
     await expect.poll(() => paid.locator('[data-testid="bill-status"]').innerText()).toBe('已结清');
