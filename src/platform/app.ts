@@ -3,7 +3,6 @@ import { IonicVue } from '@ionic/vue';
 import { createAppRouter, startRouter, type PageRoute } from '@/platform/router';
 import { back, configureNavigation, offAll, stackNames, to, until, type ResolvedRoute } from '@/platform/navigation';
 import { registrySize } from '@/platform/registry';
-import { box } from '@/platform/storage';
 import { setUiPort } from '@/platform/ui';
 import { frameUi } from '@/platform/frameUi';
 import { isHandledFailure, reportError } from '@/platform/errors';
@@ -40,7 +39,11 @@ export async function startApp(
   // Journeys open routes by name and read the stack through this; only test builds have it.
   // `keep` writes a store key as a page before the one opened would have (the cart's bill for "/pay").
   if (import.meta.env.MODE === 'test') {
-    const keep = (key: string, value: unknown) => box.write(key, value as Parameters<typeof box.write>[1]);
+    // Loaded when called: the store's code stays out of the entry chunk.
+    const keep = async (key: string, value: unknown) => {
+      const { box } = await import('@/platform/storage');
+      box.write(key, value as Parameters<typeof box.write>[1]);
+    };
     Object.assign(window, { __clinora: { to, offAll, back, until, registrySize, stackNames, keep } });
   }
 }

@@ -9,7 +9,7 @@ export interface ClinoraHook {
   registrySize(): number;
   stackNames(): string[];
   /** Writes a key of the app's store, as the page before would have. */
-  keep(key: string, value: unknown): void;
+  keep(key: string, value: unknown): Promise<void>;
 }
 
 declare global {

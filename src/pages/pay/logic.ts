@@ -148,6 +148,7 @@ export class PayController {
 
   /** An amount field left: 实收, the arrears and the lines follow; a refused amount goes back. */
   amountLeft(index: number): void {
+    if (!this.state.isStarted) return;
     const text = (this.state.amountControllers[index] ?? '').trim();
     billStep(() => {
       const outcome = amountEdited(this.state.form, index, text);

@@ -1,7 +1,7 @@
 // The payment page's arithmetic: the payment methods offered and chosen, their amounts, and the
 // paid amount spread over the bill's lines. All of it is exact (models/charge/money); a stored
 // value that cannot be read ends the step before anything is written.
-import type { JsonMap } from '@/generated/json/base/json_convert_content';
+import { isJsonMap, type JsonMap } from '@/generated/json/base/json_convert_content';
 import { moduleEntries, idOf, nameOf } from '@/components/dictionary/entries';
 import { textOf } from '@/models/patient/record';
 import type { BillForm, PaymentEntry } from '@/models/charge/bill';
@@ -60,10 +60,14 @@ export function spreadPayments(form: BillForm): void {
   kept.forEach((amount, i) => (lines[i + 1].cpymoney = twoDecimal(amount)));
 }
 
+/** The bill's payment lines; a list the server sent malformed reads as none. */
+export const paymentLines = (form: BillForm): PaymentEntry[] => (Array.isArray(form.payTypeList) ? form.payTypeList.filter(isJsonMap) as PaymentEntry[] : []);
+
 /** The methods' amounts as the three amount fields show them. */
 export function amountTexts(form: BillForm): string[] {
+  const lines = paymentLines(form);
   return Array.from({ length: MAX_METHODS }, (_, i) => {
-    const line = form.payTypeList[i];
+    const line = lines[i];
     return line ? textOf(line.cpymoney) : '';
   });
 }
@@ -76,7 +80,7 @@ export function initPayList(form: BillForm, payTypes: readonly PayType[], isCard
     form.payTypeList = [];
     return [];
   }
-  const first = form.payTypeList[0] ?? { cpymoney: 0, cpyptyid: '', cpyptyname: '' };
+  const first = paymentLines(form)[0] ?? { cpymoney: 0, cpyptyid: '', cpyptyname: '' };
   form.payTypeList = [{ ...first, cpyptyid: idOf(method), cpyptyname: nameOf(method), cpymoney: form.cmreal }];
   return [idOf(method)];
 }
@@ -88,19 +92,19 @@ export function initPayList(form: BillForm, payTypes: readonly PayType[], isCard
  */
 export function initUnpaidList(form: BillForm, payTypes: readonly PayType[]): string[] {
   const seen = new Set<string>();
-  const lines = form.payTypeList.filter((line) => {
+  const lines = paymentLines(form).filter((line) => {
     const id = textOf(line.cpyptyid);
     if (seen.has(id) || seen.size === MAX_METHODS) return false;
     seen.add(id);
     return true;
   });
+  form.payTypeList = lines;
   const arrears = amountOf(form, 'cmreceipt').minus(amountOf(form, 'cmreal')).minus(amountOrZero(form, 'cmalready'));
   lines.slice(1).forEach(amountOfPayment);
   for (const line of lines) {
     const method = payTypes.find((m) => idOf(m) === textOf(line.cpyptyid));
     if (method) line.cpyptyname = nameOf(method);
   }
-  form.payTypeList = lines;
   form.cmarrearage = twoDecimal(arrears);
   spreadPayments(form);
   return lines.map((line) => textOf(line.cpyptyid));

@@ -156,6 +156,7 @@ describe('a continued bill', () => {
       [['1220.00', '现金'], ['100.00', '微信'], ['100.00', '支付宝']],
     ],
     ['no payment lines: the user picks a method', [], [], []],
+    ['a payment list that is no list reads as none', null as unknown as BillForm['payTypeList'], [], []],
   ])('%s', (_, payments, ids, expected) => {
     const form = partlyPaid(payments);
     expect(initUnpaidList(form, METHODS)).toEqual(ids);
