@@ -1,4 +1,4 @@
-// Renders the app's own artwork (login banner, home header background) with Chromium, and
+// Renders the app's own artwork (login banner, home header background, calendar background) with Chromium, and
 // writes the favicon: the banner's tooth on its blue.
 // Run once when the artwork changes: node scripts/make-artwork.mjs
 import { chromium } from 'playwright-core';
@@ -39,6 +39,22 @@ const homeBg = `
   <circle cx="40" cy="420" r="180" fill="#ffffff" opacity="0.05"/>
 </svg>`;
 
+// The performance calendar's background, the whole page high: a deep blue behind the month header
+// lightening downwards, with faint circles and the line of a rising trend behind the figures.
+const blueBg = `
+<svg xmlns="http://www.w3.org/2000/svg" width="720" height="1380" viewBox="0 0 720 1380">
+  <defs>
+    <linearGradient id="g" x1="0" y1="0" x2="0.3" y2="1">
+      <stop offset="0" stop-color="#0d47a1"/><stop offset="0.35" stop-color="#1976d2"/><stop offset="1" stop-color="#3d8ef0"/>
+    </linearGradient>
+  </defs>
+  <rect width="720" height="1380" fill="url(#g)"/>
+  <circle cx="660" cy="80" r="180" fill="#ffffff" opacity="0.07"/>
+  <circle cx="60" cy="300" r="130" fill="#ffffff" opacity="0.05"/>
+  <circle cx="600" cy="1180" r="220" fill="#ffffff" opacity="0.04"/>
+  <polyline points="0,620 120,580 230,600 350,520 470,545 590,470 720,490" fill="none" stroke="#ffffff" stroke-width="5" stroke-linejoin="round" opacity="0.1"/>
+</svg>`;
+
 const favicon = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">
   <defs>
     <linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
@@ -60,4 +76,5 @@ async function render(svg, width, height, path, type) {
 }
 await render(banner, 720, 400, 'public/assets/logBanner.png', 'png');
 await render(homeBg, 720, 440, 'public/assets/main_bg.jpeg', 'jpeg');
+await render(blueBg, 720, 1380, 'public/assets/bluebg.jpg', 'jpeg');
 await browser.close();

@@ -16,7 +16,7 @@ export type VoidOutcome = { kind: 'voided' } | { kind: 'submitted' } | { kind: '
 export const centsOf = (text: string): number => Math.round(Number(text) * 100);
 
 /** Whether a bill counts in a patient's figures and the day's takings: not deleted, not voided. */
-const isStanding = (b: Bill) => !b.isDeleted && b.cmstateNum !== 4;
+export const isStanding = (b: Bill) => !b.isDeleted && b.cmstateNum !== 4;
 
 /** Who submits a bill, and where. */
 export interface ChargeScope {

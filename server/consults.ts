@@ -25,6 +25,8 @@ export interface Registration {
   ptgid: string;
   scope: Scope;
   day: string;
+  /** When it was made, "yyyy-MM-dd HH:mm:ss": the patient's reception. */
+  time: string;
   form: Record<string, unknown>;
 }
 
@@ -134,7 +136,7 @@ export class ConsultBook {
   }
 
   register(scope: Scope, day: string, form: Record<string, unknown>): Registration {
-    const registration: Registration = { ptgid: this.id('PG'), scope, day, form: { ...form } };
+    const registration: Registration = { ptgid: this.id('PG'), scope, day, time: timeText(new Date()), form: { ...form } };
     this.registrations.push(registration);
     return registration;
   }

@@ -1,12 +1,13 @@
 import { Codes, refuse, type Envelope } from './envelope';
 import { isRecord, type Route } from './routes/types';
+import type { PermissionGrant } from './seed';
 import type { ServerState, Session } from './state';
 
 /** The permission code a route needs, and the refusal's text without it. */
 export interface Right {
   code: string;
   desc: string;
-  /** Administrators pass without the code (the consultation contacts). */
+  /** Administrators pass without the code (the consultation contacts, the money figures). */
   adminToo?: boolean;
   /** Needed only for the requests it holds for (a bill charged, not saved); every request by default. */
   only?: (body: Record<string, unknown>) => boolean;
@@ -72,6 +73,24 @@ export const RIGHTS: Readonly<Record<string, Right>> = {
   'POST api/stock/inventory/inventoryPage': { code: 'menuStockReview', desc: '您没有查看盘点权限' },
   'GET api/stock/inventory/getInitInventory': { code: 'menuStockReview', desc: '您没有查看盘点权限' },
   'GET api/stock/inventory/getInventoryGoods': { code: 'menuStockReview', desc: '您没有查看盘点权限' },
+  // shift roster
+  'POST api/system/schedule/list': { code: 'menuClass', desc: '您没有查看排班权限' },
+  'GET api/system/schedule/shift/list': { code: 'menuClass', desc: '您没有查看排班权限' },
+  'POST api/system/schedule/update': { code: 'menuClass', desc: '您没有设置排班权限' },
+  // approvals
+  'POST api/clinic/approval/page': { code: 'menuApproval', desc: '您没有查看审批权限' },
+  'GET api/clinic/approval/get': { code: 'menuApproval', desc: '您没有查看审批权限' },
+  'POST api/clinic/approval/updateStatus': { code: 'menuApproval', desc: '您没有审批权限' },
+  // performance figures and reports: money figures for administrators and holders of "viewPhoneAchievement"
+  ...Object.fromEntries(
+    ['getCalendarStat', 'getPtmedicalTrendStat', 'getChargeTrendStat', 'getFeedbackTrendStat', 'getIncomeStatRes', 'getWorkStatRes'].map((name) => [
+      `POST api/clinic/report/${name}`,
+      { code: 'viewPhoneAchievement', desc: '您没有此权限，请联系门诊负责人。', adminToo: true },
+    ]),
+  ),
+  'POST api/clinic/report/getAccepetStatRes': { code: 'menuDoctorAchieve', desc: '您没有查看接诊权限' },
+  'POST api/clinic/report/getFeedbackStatRes': { code: 'menuFeedbackCenter', desc: '您没有查看回访权限' },
+  'POST api/clinic/report/getProcessStatRes': { code: 'menuProcessCenter', desc: '您没有查看外加工权限' },
   ...stockBillRights('in', '入库', { menu: 'menuStockIn', add: 'btnStockInAdd', edit: 'btnStockInEdit', check: 'btnStockInCheck', del: 'btnStockInDel' }),
   ...stockBillRights('out', '出库', { menu: 'menuStockOut', add: 'btnStockOutAdd', edit: 'btnStockOutEdit', check: 'btnStockOutCheck', del: 'btnStockOutDel' }),
   ...stockBillRights('requisition', '申领', { menu: 'menuStockRequ', add: 'btnStockRequAdd', edit: 'btnStockRequEdit', check: 'btnStockRequCheck', del: 'btnStockRequDel' }),
@@ -79,10 +98,23 @@ export const RIGHTS: Readonly<Record<string, Right>> = {
 
 export const rightKey = (route: Pick<Route, 'method' | 'path'>): string => `${route.method} ${route.path}`;
 
+/**
+ * The permission codes a grant gives, as the client's permission list holds them: the
+ * resource codes, then "viewPhoneAchievement" when the data scope grants it, then the scope's code.
+ */
+export function grantCodes(grant: PermissionGrant | null | undefined): string[] {
+  const codes = Array.isArray(grant?.resource) ? [...grant.resource] : [];
+  const scope = grant?.dataauth;
+  if (scope) {
+    if (scope.viewPhoneAchievement === true) codes.push('viewPhoneAchievement');
+    if (scope.dataLevel) codes.push(scope.dataLevel);
+  }
+  return codes;
+}
+
 /** The permission codes the caller's account holds. */
 export function codesOf(state: ServerState, session: Session): readonly string[] {
-  const resource = state.account(session.staffId)?.permissions?.resource;
-  return Array.isArray(resource) ? resource : [];
+  return grantCodes(state.account(session.staffId)?.permissions);
 }
 
 /** The refusal for a caller without the route's right; undefined when the route needs none or the caller holds it. */

@@ -11,6 +11,8 @@ import { StockBook } from './stock';
 import { AttendanceBook } from './attendance';
 import { staffSeed } from './seeds/staff';
 import type { ClockingStaff } from './seeds/attendance';
+import { RosterBook } from './roster';
+import { ApprovalBook } from './approvals';
 
 /** What a token stands for: one account signed in at one branch. */
 export interface Session {
@@ -75,6 +77,10 @@ export class ServerState {
   stock = this.newStock();
   /** Clock-ins of this month and the last, rebuilt by a reset. */
   attendance = new AttendanceBook(clockingStaff(this.seed));
+  /** The clinics' shift types and roster; rebuilt by a reset. */
+  roster = new RosterBook(this.patients.staff);
+  /** Approval requests about the first patients of each clinic; rebuilt by a reset. */
+  approvals = new ApprovalBook(regularPatients(this.patients));
 
   constructor(readonly sessionTtlMs = DEFAULT_SESSION_TTL_MS) {}
 
@@ -94,6 +100,8 @@ export class ServerState {
     this.consults = new ConsultBook(consultingPatients(this.patients));
     this.stock = this.newStock();
     this.attendance = new AttendanceBook(clockingStaff(this.seed));
+    this.roster = new RosterBook(this.patients.staff);
+    this.approvals = new ApprovalBook(regularPatients(this.patients));
   }
 
   private newStock(): StockBook {

@@ -1,5 +1,6 @@
 import { appointmentRoutes } from './appointment';
 import { attendanceRoutes } from './attendance';
+import { approvalRoutes } from './approval';
 import { chargeRoutes } from './charge';
 import { consultRoutes } from './consult';
 import { dictionaryRoutes } from './dictionary';
@@ -9,6 +10,7 @@ import { patientRoutes } from './patient';
 import { pictureRoutes } from './pictures';
 import { registrationRoutes } from './registration';
 import { reportRoutes } from './report';
+import { rosterRoutes } from './roster';
 import { staffRoutes } from './staff';
 import { stockRoutes } from './stock';
 import { storageRoutes } from './storage';
@@ -23,5 +25,7 @@ export function buildRoutes(): RouteTable {
     ...appointmentRoutes, ...chargeRoutes, ...pictureRoutes, ...libraryRoutes, ...consultRoutes, ...registrationRoutes,
     ...stockRoutes,
     ...attendanceRoutes,
+    ...rosterRoutes,
+    ...approvalRoutes,
   );
 }

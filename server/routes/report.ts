@@ -1,4 +1,25 @@
-import { ok, refuse } from '../envelope';
+import { centsOf } from '../bills';
+import { isEnvelope, ok, refuse, type Envelope } from '../envelope';
+import {
+  billsOf,
+  bookingsOf,
+  countsOf,
+  dayOfMonth,
+  daysIn,
+  FIRST_VISIT,
+  groupBy,
+  lineWorkloads,
+  monthDays,
+  moneyText,
+  RETURN_VISIT,
+  roundDiv,
+  takingsOf,
+  viewerOf,
+  visitsOf,
+  workloadOf,
+  type DayCounts,
+  type Viewer,
+} from '../reports';
 import type { Route, RouteContext } from './types';
 import { bodyMap, signedIn } from './types';
 
@@ -13,66 +34,241 @@ export function dayNumber(text: unknown): number | undefined {
   return time / DAY_MS;
 }
 
-export interface DayFigures {
-  firstNum: number;
-  repeatNum: number;
-  subNum: number;
-  noComeNum: number;
-  feedbackNum: number;
+const dayKey = (day: number) => new Date(day * DAY_MS).toISOString().slice(0, 10);
+
+const viewer = (ctx: RouteContext): Viewer => viewerOf(ctx.state, signedIn(ctx));
+
+export interface DayFigures extends DayCounts {
   chargeMoney: number;
 }
 
-/** Visit types (dictionary module "25") that count as first and return visits. */
-const FIRST_VISIT = '2501';
-const RETURN_VISIT = '2502';
-const MISSED = 3;
-const CANCELLED = 4;
-
-const dayKey = (day: number) => new Date(day * DAY_MS).toISOString().slice(0, 10);
-
 /**
- * The figures of days `from` to `to` ("yyyy-MM-dd", both included), counted from the records
- * the stand-in holds, so each one can be followed to its rows: the appointments the caller's
- * day list shows (a doctor's own, everyone's for other staff), the visits among them that were
- * neither missed nor cancelled, the day's registrations not made for one of those appointments,
- * and the branch's standing bills. No return visits are held, so none were done.
+ * The figures of days `from` to `to` ("yyyy-MM-dd", both included): the appointments the
+ * caller's day list shows (a doctor's own, everyone's for other staff), the visits among them
+ * that were neither missed nor cancelled, the day's registrations not made for one of those
+ * appointments, and what the branch's standing bills took.
  */
 export function figuresOf(ctx: RouteContext, from: string, to: string): DayFigures {
-  const session = signedIn(ctx);
-  const account = ctx.state.account(session.staffId);
-  const domainId = account?.domainId ?? '';
-  const ownOnly = account?.isDoctor === true;
-  const booked = ctx.state.appointments
-    .of(domainId, session.drid)
-    .filter((a) => a.ptsdate >= from && a.ptsdate <= to && (!ownOnly || a.ptsdoctor === session.staffId));
-  const visits = booked.filter((a) => a.ptsstatus !== MISSED && a.ptsstatus !== CANCELLED).map((a) => a.ptstype);
-  const bookedIds = new Set(booked.map((a) => a.ptsid));
-  for (const r of ctx.state.consults.registrations) {
-    if (r.scope.domainId !== domainId || r.scope.drid !== session.drid || r.day < from || r.day > to) continue;
-    if (ownOnly && r.form.ptgregdt !== session.staffId) continue;
-    if (typeof r.form.ptsid === 'string' && bookedIds.has(r.form.ptsid)) continue;
-    visits.push(typeof r.form.ptgretype === 'string' ? r.form.ptgretype : '');
-  }
-  return {
-    firstNum: visits.filter((t) => t === FIRST_VISIT).length,
-    repeatNum: visits.filter((t) => t === RETURN_VISIT).length,
-    subNum: booked.length,
-    noComeNum: booked.filter((a) => a.ptsstatus === MISSED).length,
-    feedbackNum: 0,
-    chargeMoney: ctx.state.bills.takings(domainId, session.drid, from, to) / 100,
-  };
+  const v = viewer(ctx);
+  const booked = bookingsOf(ctx.state, v, from, to);
+  // What the branch took: its charges of those days, an older bill paid today counting today.
+  return { ...countsOf(booked, visitsOf(ctx.state, v, from, to, booked)), chargeMoney: ctx.state.bills.takings(v.domainId, v.drid, from, to) / 100 };
 }
 
-function todayPerformance(ctx: RouteContext) {
+/** The range of a report body, or its refusal. */
+function rangeOf(ctx: RouteContext): { from: string; to: string } | Envelope {
   const body = bodyMap(ctx);
   const start = dayNumber(body.startDate);
   const end = dayNumber(body.endDate);
   if (start === undefined || end === undefined) return refuse('日期格式不正确');
   if (end < start) return refuse('结束日期不能早于开始日期');
   if (end - start >= MAX_DAYS) return refuse('查询范围不能超过一年');
-  return ok(figuresOf(ctx, dayKey(start), dayKey(end)));
+  return { from: dayKey(start), to: dayKey(end) };
 }
 
+/** A ranged handler: the range checked, then the figures of it. */
+const ranged =
+  (answer: (ctx: RouteContext, from: string, to: string) => unknown) =>
+  (ctx: RouteContext): Envelope => {
+    const range = rangeOf(ctx);
+    return isEnvelope(range) ? range : ok(answer(ctx, range.from, range.to));
+  };
+
+interface Month {
+  year: number;
+  month: number;
+}
+
+/** A month sent as "yyyyMM". */
+function monthOf(value: unknown): Month | undefined {
+  const m = typeof value === 'string' ? /^(\d{4})(\d{2})$/.exec(value) : null;
+  if (!m || Number(m[2]) < 1 || Number(m[2]) > 12) return undefined;
+  return { year: Number(m[1]), month: Number(m[2]) };
+}
+
+const todayKey = (now = new Date()) => dayOfMonth(now.getFullYear(), now.getMonth() + 1, now.getDate());
+const firstDay = ({ year, month }: Month) => dayOfMonth(year, month, 1);
+const lastDay = ({ year, month }: Month) => dayOfMonth(year, month, daysIn(year, month));
+
+const workloadsByDay = (ctx: RouteContext, v: Viewer, from: string, to: string) =>
+  groupBy(billsOf(ctx.state, v, from, to), (b) => b.cmchargetime.slice(0, 10));
+
+/** One column of the calendar per day of the month, with the month's totals and the workload to date. */
+function calendarStat(ctx: RouteContext): Envelope {
+  const month = monthOf(bodyMap(ctx).month);
+  if (!month) return refuse('月份格式不正确');
+  const v = viewer(ctx);
+  const [from, to] = [firstDay(month), lastDay(month)];
+  const booked = bookingsOf(ctx.state, v, from, to);
+  const bookedByDay = groupBy(booked, (a) => a.ptsdate);
+  const visitsByDay = groupBy(visitsOf(ctx.state, v, from, to, booked), (x) => x.day);
+  const billsByDay = workloadsByDay(ctx, v, from, to);
+  const itemList = monthDays(month.year, month.month).map((day) => ({
+    day: day.slice(8),
+    ...countsOf(bookedByDay.get(day) ?? [], visitsByDay.get(day) ?? []),
+    workStat: moneyText(workloadOf(billsByDay.get(day) ?? [])),
+  }));
+  return ok({
+    historyWorkStat: moneyText(workloadOf(billsOf(ctx.state, v, '0000-01-01', todayKey()))),
+    newPatientNum: itemList.reduce((sum, d) => sum + d.firstNum + d.repeatNum, 0),
+    workStat: moneyText(workloadOf(billsOf(ctx.state, v, from, to))),
+    newFeedbackNum: 0,
+    itemList,
+  });
+}
+
+/** A line with its sum, maximum, average and minimum; money in cents is written as money text. */
+function trend(values: readonly number[], isMoney: boolean) {
+  const sum = values.reduce((a, b) => a + b, 0);
+  const show = (n: number) => (isMoney ? moneyText(n) : n);
+  const average = values.length ? roundDiv(isMoney ? sum : sum * 100, values.length) : 0;
+  return {
+    itemList: values.map(show),
+    sum: show(sum),
+    maxNum: show(values.length ? Math.max(...values) : 0),
+    average: moneyText(average),
+    minNum: show(values.length ? Math.min(...values) : 0),
+  };
+}
+
+/** The visits (first and return) of each day of the month. */
+function visitTrend(ctx: RouteContext): Envelope {
+  const month = monthOf(bodyMap(ctx).month);
+  if (!month) return refuse('月份格式不正确');
+  const v = viewer(ctx);
+  const byDay = groupBy(
+    visitsOf(ctx.state, v, firstDay(month), lastDay(month)).filter((x) => x.type === FIRST_VISIT || x.type === RETURN_VISIT),
+    (x) => x.day,
+  );
+  return ok(trend(monthDays(month.year, month.month).map((day) => byDay.get(day)?.length ?? 0), false));
+}
+
+/** The months of a period body: {"month": "yyyyMM"} gives its days, {"quarter": "yyyy-q"} and {"year": "yyyy"} their months. */
+function periodOf(body: Record<string, unknown>): { days: Month; months?: undefined } | { months: Month[]; days?: undefined } | undefined {
+  const keys = ['month', 'quarter', 'year'].filter((k) => k in body);
+  if (keys.length !== 1 || typeof body[keys[0]] !== 'string') return undefined;
+  const value = body[keys[0]] as string;
+  if (keys[0] === 'month') {
+    const days = monthOf(value);
+    return days && { days };
+  }
+  const quarter = /^(\d{4})-([1-4])$/.exec(value);
+  if (keys[0] === 'quarter' && quarter) {
+    const first = 3 * (Number(quarter[2]) - 1) + 1;
+    return { months: [first, first + 1, first + 2].map((month) => ({ year: Number(quarter[1]), month })) };
+  }
+  if (keys[0] === 'year' && /^\d{4}$/.test(value)) return { months: Array.from({ length: 12 }, (_, i) => ({ year: Number(value), month: i + 1 })) };
+  return undefined;
+}
+
+/** The workload of each day of a month, or of each month of a quarter or a year. */
+function chargeTrend(ctx: RouteContext): Envelope {
+  const period = periodOf(bodyMap(ctx));
+  if (!period) return refuse('统计周期不正确');
+  const v = viewer(ctx);
+  if (period.days) {
+    const byDay = workloadsByDay(ctx, v, firstDay(period.days), lastDay(period.days));
+    return ok(trend(monthDays(period.days.year, period.days.month).map((day) => workloadOf(byDay.get(day) ?? [])), true));
+  }
+  return ok(trend(period.months.map((m) => workloadOf(billsOf(ctx.state, v, firstDay(m), lastDay(m)))), true));
+}
+
+/** No return visits are held: a month of zeros. */
+function feedbackTrend(ctx: RouteContext): Envelope {
+  const month = monthOf(bodyMap(ctx).month);
+  if (!month) return refuse('月份格式不正确');
+  return ok(trend(monthDays(month.year, month.month).map(() => 0), false));
+}
+
+const PATIENT_TYPES: Record<string, (type: string) => boolean> = {
+  '1': (type) => type === FIRST_VISIT,
+  '2': (type) => type === RETURN_VISIT,
+  '': () => true,
+};
+
+/** The patients received on one day, of one visit type or all, with their money and their doctor. */
+function todayPatientStat(ctx: RouteContext): Envelope {
+  const body = bodyMap(ctx);
+  if (dayNumber(body.day) === undefined) return refuse('日期格式不正确');
+  const day = body.day as string;
+  const ofType = typeof body.ptmtype === 'string' ? PATIENT_TYPES[body.ptmtype] : undefined;
+  if (!ofType) return refuse('就诊类型不正确');
+  if (!Number.isInteger(body.pageNum) || (body.pageNum as number) < 1) return refuse('分页参数不正确');
+  // The page shows one reply whole: page 1 is the day's every patient.
+  if (body.pageNum !== 1) return ok([]);
+  const v = viewer(ctx);
+  const visits = visitsOf(ctx.state, v, day, day)
+    .filter((x) => ofType(x.type))
+    .sort((a, b) => (a.booking ?? a.receivedAt ?? '').localeCompare(b.booking ?? b.receivedAt ?? ''));
+  return ok(
+    visits.map((x) => {
+      const patient = x.ptid === '' ? undefined : ctx.state.patients.find(v.domainId, x.ptid)?.fields;
+      const money = x.ptid === '' ? { chargeMoney: '0.00', arrage: '0.00' } : ctx.state.bills.moneyOf(v.domainId, x.ptid);
+      return {
+        ptid: x.ptid,
+        ptname: typeof patient?.ptname === 'string' ? patient.ptname : x.ptname,
+        ...(typeof patient?.ptsex === 'number' ? { ptsex: patient.ptsex } : {}),
+        ...(patient?.ptage !== undefined ? { ptage: patient.ptage } : {}),
+        ptocharge: money.chargeMoney,
+        ptomarr: money.arrage,
+        ptno: typeof patient?.ptno === 'string' ? patient.ptno : x.ptno,
+        ptmdoctorname: ctx.state.patients.staffName(v.domainId, x.doctor) ?? '',
+        ...(x.receivedAt ? { ptmvisittime: x.receivedAt } : {}),
+        ...(x.booking ? { ptsdate: x.booking } : {}),
+      };
+    }),
+  );
+}
+
+const staffName = (ctx: RouteContext, v: Viewer, staid: string) => ctx.state.patients.staffName(v.domainId, staid) ?? staid;
+
+/** What each payment category took. */
+function incomeStat(ctx: RouteContext, from: string, to: string) {
+  const bills = billsOf(ctx.state, viewer(ctx), from, to);
+  const rows = [...groupBy(bills.flatMap((b) => b.payTypeList), (p) => p.cpyptyid)]
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([, list]) => ({ cpyName: list[0].cpyptyname, sumMoney: moneyText(list.reduce((s, p) => s + centsOf(p.cpymoney), 0)) }));
+  return { payStatResList: rows, sumMoney: moneyText(takingsOf(bills)) };
+}
+
+/** What each doctor's bill lines asked. */
+function workStat(ctx: RouteContext, from: string, to: string) {
+  const v = viewer(ctx);
+  const lines = billsOf(ctx.state, v, from, to).flatMap(lineWorkloads);
+  const rows = [...groupBy(lines, (l) => l.doctor)]
+    .map(([staid, list]) => ({ staffName: staffName(ctx, v, staid), cents: list.reduce((s, l) => s + l.cents, 0) }))
+    .sort((a, b) => b.cents - a.cents || a.staffName.localeCompare(b.staffName))
+    .map(({ staffName, cents }) => ({ staffName, sumWork: moneyText(cents) }));
+  return { doctorStatResList: rows, sumWork: moneyText(lines.reduce((s, l) => s + l.cents, 0)) };
+}
+
+/** The first and return visits each doctor received. */
+function acceptStat(ctx: RouteContext, from: string, to: string) {
+  const v = viewer(ctx);
+  const visits = visitsOf(ctx.state, v, from, to).filter((x) => x.type === FIRST_VISIT || x.type === RETURN_VISIT);
+  const rows = [...groupBy(visits, (x) => x.doctor)]
+    .map(([staid, list]) => {
+      const firstNum = list.filter((x) => x.type === FIRST_VISIT).length;
+      return { staffName: staffName(ctx, v, staid), totalNum: list.length, firstNum, repeatNum: list.length - firstNum };
+    })
+    .sort((a, b) => b.totalNum - a.totalNum || a.staffName.localeCompare(b.staffName));
+  const firstNum = visits.filter((x) => x.type === FIRST_VISIT).length;
+  return { doctorStatResList: rows, firstNum, repeatNum: visits.length - firstNum };
+}
+
+/** Return visits and lab orders are not held: nobody made any. */
+const noneMade = () => ({ doctorStatResList: [], num: 0 });
+
 export const reportRoutes: Route[] = [
-  { method: 'POST', path: 'api/clinic/report/getTodayPerformance', handle: todayPerformance },
+  { method: 'POST', path: 'api/clinic/report/getTodayPerformance', handle: ranged(figuresOf) },
+  { method: 'POST', path: 'api/clinic/report/getCalendarStat', handle: calendarStat },
+  { method: 'POST', path: 'api/clinic/report/getPtmedicalTrendStat', handle: visitTrend },
+  { method: 'POST', path: 'api/clinic/report/getChargeTrendStat', handle: chargeTrend },
+  { method: 'POST', path: 'api/clinic/report/getFeedbackTrendStat', handle: feedbackTrend },
+  { method: 'POST', path: 'api/clinic/report/getTodayPatientStat', handle: todayPatientStat },
+  { method: 'POST', path: 'api/clinic/report/getIncomeStatRes', handle: ranged(incomeStat) },
+  { method: 'POST', path: 'api/clinic/report/getWorkStatRes', handle: ranged(workStat) },
+  { method: 'POST', path: 'api/clinic/report/getAccepetStatRes', handle: ranged(acceptStat) },
+  { method: 'POST', path: 'api/clinic/report/getFeedbackStatRes', handle: ranged(noneMade) },
+  { method: 'POST', path: 'api/clinic/report/getProcessStatRes', handle: ranged(noneMade) },
 ];

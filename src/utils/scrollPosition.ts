@@ -1,8 +1,8 @@
 import { markRaw } from 'vue';
 
 /**
- * The horizontal scroll position of a strip that a controller moves: the view attaches the
- * strip's element, the controller scrolls it without knowing the element.
+ * The scroll position of a strip or list that a controller moves: the view attaches the
+ * element, the controller scrolls it without knowing the element.
  */
 export class ScrollPosition {
   private element: HTMLElement | undefined;
@@ -24,5 +24,12 @@ export class ScrollPosition {
     const el = this.element;
     if (!el) return;
     el.scrollLeft = Math.max(0, Math.min(offset, el.scrollWidth - el.clientWidth));
+  }
+
+  /** Scrolls a list down to the offset, or as far as it goes. */
+  jumpTop(offset: number): void {
+    const el = this.element;
+    if (!el) return;
+    el.scrollTop = Math.max(0, Math.min(offset, el.scrollHeight - el.clientHeight));
   }
 }

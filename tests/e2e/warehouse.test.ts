@@ -1,28 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { screenshot } from '../support/browser';
 import { journeyPerFile } from '../support/journey';
 import { openByName, stackOf } from '../support/hook';
 import { expectSnackbar, signIn } from '../support/signIn';
+import { menu, onRoute, openWarehouse, top } from '../support/warehouseJourney';
 
 const j = journeyPerFile();
-
-const onRoute = (page: Page, path: string) => page.waitForFunction((p) => location.pathname === p, path);
-/** The page on top: the one Ionic shows (hidden pages stay in the document). */
-const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-
-/** Signs in and opens the warehouse menu from its home tile. */
-async function openWarehouse(page: Page): Promise<void> {
-  await signIn(page);
-  await page.getByRole('button', { name: '库房', exact: true }).click();
-  await onRoute(page, '/warehouse');
-  await top(page).locator('[data-testid="warehouse-menu"]').waitFor();
-}
-
-async function menu(page: Page, text: string, route: string): Promise<void> {
-  await top(page).locator('[data-testid="warehouse-menu"]').getByRole('button', { name: text, exact: true }).click();
-  await onRoute(page, route);
-}
 
 describe('the warehouse', () => {
   it('browses the product library by type and search and opens a product\'s details', async () => {
@@ -58,9 +41,6 @@ describe('the warehouse', () => {
 
     await top(page).locator('[data-testid="back"]').click();
     await onRoute(page, '/warehouse');
-    // The bill lists come with the bills.
-    await top(page).locator('[data-testid="menu-1"]').click();
-    await expectSnackbar(page, '该功能暂未开放');
     expect(await stackOf(page)).toEqual(['/home', '/warehouse']);
   });
 

@@ -159,3 +159,47 @@ export async function swipe(locator: Locator, dx: number): Promise<void> {
     el.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: [touch(x + dx)], bubbles: true }));
   }, dx);
 }
+
+/**
+ * Real touch input through the browser's input pipeline (so pointer events and gestures follow):
+ * one session holds the finger for the whole gesture.
+ */
+async function gesture(page: Page, steps: (send: (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) => Promise<void>) => Promise<void>): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await steps(async (type, x, y) => {
+      await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+async function middleOf(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('the element is not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A finger held on the middle of the element until `held` is done (say, the page shows the press), then lifted. */
+export async function touchHold(locator: Locator, held: () => Promise<unknown>): Promise<void> {
+  const { x, y } = await middleOf(locator);
+  await gesture(locator.page(), async (send) => {
+    await send('touchStart', x, y);
+    try {
+      await held();
+    } finally {
+      await send('touchEnd', x, y);
+    }
+  });
+}
+
+/** A finger dragged sideways by `dx` pixels across the middle of the element, in steps. */
+export async function touchDrag(locator: Locator, dx: number, steps = 8): Promise<void> {
+  const { x, y } = await middleOf(locator);
+  await gesture(locator.page(), async (send) => {
+    await send('touchStart', x, y);
+    for (let i = 1; i <= steps; i++) await send('touchMove', x + (dx * i) / steps, y);
+    await send('touchEnd', x + dx, y);
+  });
+}

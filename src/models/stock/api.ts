@@ -24,10 +24,25 @@ async function change(request: Promise<ApiResponse>): Promise<ChangeResult> {
 
 const mapOfReply = (res: ApiResponse): JsonMap | undefined => (res.isSuccess && isJsonMap(res.data) ? res.data : undefined);
 
-/** The six calls of one bill kind ("api/stock/in/…", "api/stock/out/…", "api/stock/requisition/…"). */
+/** The request of a bill-list page (every kind and stocktakings), sent whole in this key order. */
+export interface BillListQuery {
+  sdate: string;
+  edate: string;
+  /** null: every store room. */
+  warehouseId: unknown;
+  pageNum: number;
+  pageSize: number;
+  orderstate: string;
+  startuserid: string;
+  supplierid: string;
+}
+
+/** The calls of one bill kind ("api/stock/in/…", "api/stock/out/…", "api/stock/requisition/…"). */
 export function stockBillApi(kind: StockBillKind) {
   const base = `api/stock/${STOCK_BILLS[kind].segment}/`;
   return {
+    /** One page of the kind's bills. */
+    orderPage: async (query: BillListQuery): Promise<StockBill[] | undefined> => mapsOfReply(await api().post(base + 'orderPage', query)),
     /** The bill with its `goodsDetails`; undefined when refused. */
     getOrder: async (id: string): Promise<StockBill | undefined> => mapOfReply(await api().get(base + 'getOrder', { data: { id } })),
     add: (body: StockBill) => change(api().post(base + 'add', body)),
@@ -102,6 +117,9 @@ export async function summaryPage(query: SummaryQuery): Promise<JsonMap[] | unde
 }
 
 export const stocktakingApi = {
+  /** One page of stocktaking bills. */
+  page: async (query: BillListQuery): Promise<JsonMap[] | undefined> => mapsOfReply(await api().post('api/stock/inventory/inventoryPage', query)),
+
   /** The stocktaking bill's header. */
   header: async (id: string): Promise<JsonMap | undefined> => mapOfReply(await api().get('api/stock/inventory/getInitInventory', { data: { id } })),
 
@@ -122,3 +140,22 @@ export interface StoreRoomBody {
 }
 
 export const saveStoreRoom = (body: StoreRoomBody) => change(api().post('api/stock/warehouse/save', body));
+
+/** The request of a line's trace codes. */
+export interface TraceQuery {
+  /** The line's batch ids; one empty text when it has none. */
+  batchIds: string[];
+  /** true for a stock-out line, false for a requisition line. */
+  isOutOrderView: boolean;
+  /** The server's id of the line; null before it was saved. */
+  orderDetailId: unknown;
+}
+
+export const lineApi = {
+  /** The stock batches of a product in a store room (`batchid`, `batchcode`, `batchnum`). */
+  batches: async (goodsid: unknown, warehouseId: unknown): Promise<JsonMap[] | undefined> =>
+    mapsOfReply(await api().get('api/stock/goods/getGoodsBatchs', { data: { goodsid, warehouseId } })),
+
+  /** The trace codes of a line's batches (`traceId`, `traceCode`). */
+  traceInfos: async (query: TraceQuery): Promise<JsonMap[] | undefined> => mapsOfReply(await api().post('api/stock/out/listTraceInfosByDetailId', query)),
+};

@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { MONEY_REFUSAL } from '@/models/session/money';
 import {
   barChart,
   calendar,
@@ -46,7 +47,7 @@ export interface Tile {
   color: string;
 }
 
-export const MONEY_REFUSAL = '您没有此权限，请联系门诊负责人。';
+export { canSeeMoneyOf, MONEY_REFUSAL } from '@/models/session/money';
 
 /** Tiles 1 to 4 are the large row, the rest the grid, in this order. */
 export const TILES: readonly Tile[] = [
@@ -77,11 +78,6 @@ export function tileAllowed(tile: Tile, auth: readonly string[], canSeeMoney: bo
   if (!tile.check) return true;
   if (tile.check === 'canSeeMoney') return canSeeMoney;
   return auth.includes(tile.check);
-}
-
-/** The money figure is for administrators and holders of "viewPhoneAchievement". */
-export function canSeeMoneyOf(isAdmin: unknown, auth: readonly string[]): boolean {
-  return isAdmin === true || auth.includes('viewPhoneAchievement');
 }
 
 /** One calendar day forward or back, without a time of day. */

@@ -141,7 +141,8 @@ describe('the end of a session', () => {
     client = await signedInClient(standIn);
     const store = put(new Controller());
     const old = store.token;
-    await standIn.reply({ path: DIC, delayMs: 300, times: 1 });
+    // Long enough for the sign-in and the expiry below to come first, even on a busy machine.
+    await standIn.reply({ path: DIC, delayMs: 5000, times: 1 });
     const late = api().get(DIC);
     await passwordSignIn();
     await standIn.expire(old);

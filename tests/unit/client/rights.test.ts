@@ -5,6 +5,8 @@ import { PatientsController } from '@/pages/patients/logic';
 import { patientFeeLogic } from '@/pages/patientFee/logic';
 import { PicturesController } from '@/pages/pictures/logic';
 import { ReservationLogic } from '@/pages/reservation/logic';
+import { reportCenterLogic } from '@/pages/reportCenter/logic';
+import { ENTRIES } from '@/pages/reportCenter/entries';
 import { loginStore } from '@/pages/login/logic';
 import { PayController } from '@/pages/pay/logic';
 import { Controller } from '@/store';
@@ -71,6 +73,15 @@ async function onPictures(act: (pictures: PicturesController) => unknown): Promi
   void act(pictures);
 }
 
+/** An entry of the report centre, by its text. */
+const reportEntry = (text: string): Action => async () => {
+  void offAll('/home');
+  void to('/reportCenter');
+  const centre = put(new reportCenterLogic());
+  await whenReady(centre);
+  centre.open(ENTRIES.find((e) => e.text === text)!);
+};
+
 async function onReservations(): Promise<void> {
   void offAll('/home');
   void to('/reservation', { ptInfo: { ptid: 'PA10001', ptname: '王建军' } });
@@ -114,13 +125,17 @@ const RIGHTS: Right[] = [
   { where: 'home tile', action: '新增回访', code: 'btnVisitAdd', refusal: '您没有新增回访权限', opens: NOT_OPEN, run: () => onHome((h) => h.visitForm()) },
   { where: 'home tile', action: '回访中心', code: 'menuFeedbackCenter', refusal: '您没有查看回访权限', opens: NOT_OPEN, run: () => onHome((h) => h.visit()) },
   { where: 'home tile', action: '咨询中心', code: 'menuConsultManage', refusal: '您没有查看咨询权限', opens: '/consultList', run: () => onHome((h) => h.consult()) },
-  { where: 'home tile', action: '业绩日历', code: 'viewPhoneAchievement', refusal: MONEY_REFUSAL, opens: NOT_OPEN, run: () => onHome((h) => h.achievement()) },
+  { where: 'home tile', action: '业绩日历', code: 'viewPhoneAchievement', refusal: MONEY_REFUSAL, opens: '/achievement', run: () => onHome((h) => h.achievement()) },
   { where: 'home tile', action: '医患沟通', code: 'modelCommunication', refusal: '您没有查看医患视频权限', opens: '/communication', run: () => onHome((h) => h.communication()) },
   { where: 'home tile', action: '收费项目', code: 'menuPrjitem', refusal: '您没有查看收费项目权限', opens: '/charges', run: () => onHome((h) => h.toCharges()) },
-  { where: 'home tile', action: '审批', code: 'menuApproval', refusal: '您没有查看审批权限', opens: NOT_OPEN, run: () => onHome((h) => h.approval()) },
-  { where: 'home tile', action: '排班', code: 'menuClass', refusal: '您没有查看排班权限', opens: NOT_OPEN, run: () => onHome((h) => h.scheduling()) },
+  { where: 'home tile', action: '审批', code: 'menuApproval', refusal: '您没有查看审批权限', opens: '/approval', run: () => onHome((h) => h.approval()) },
+  { where: 'home tile', action: '排班', code: 'menuClass', refusal: '您没有查看排班权限', opens: '/scheduling', run: () => onHome((h) => h.scheduling()) },
   { where: 'home figure', action: '预约', code: 'menuReservationCenter', refusal: '您没有查看预约权限', opens: '/allReservation', run: () => onHome((h) => h.openDayReservations()) },
   { where: 'home figure', action: '收费', code: 'viewPhoneAchievement', refusal: MONEY_REFUSAL, opens: '/chargeDetails', run: () => onHome((h) => h.openCharges()) },
+  { where: 'report centre', action: '工作量统计', code: 'viewPhoneAchievement', refusal: MONEY_REFUSAL, opens: 'reportList', run: reportEntry('工作量统计') },
+  { where: 'report centre', action: '接诊统计', code: 'menuDoctorAchieve', refusal: '您没有查看接诊权限', opens: 'reportList', run: reportEntry('接诊统计') },
+  { where: 'report centre', action: '回访统计', code: 'menuFeedbackCenter', refusal: '您没有查看回访权限', opens: 'reportList', run: reportEntry('回访统计') },
+  { where: 'report centre', action: '外加工统计', code: 'menuProcessCenter', refusal: '您没有查看外加工权限', opens: 'reportList', run: reportEntry('外加工统计') },
   { where: 'hub link', action: '新增回访', code: 'btnVisitAdd', refusal: '您没有新增回访权限', opens: NOT_OPEN, run: hubLink('新增回访') },
   { where: 'hub link', action: '会员信息', code: 'menuMembercardCenter', refusal: '您没有查看会员权限', opens: '/member', run: hubLink('会员信息') },
   { where: 'hub link', action: '回访查看', code: 'menuFeedbackCenter', refusal: '您没有查看回访权限', opens: NOT_OPEN, run: hubLink('回访查看') },

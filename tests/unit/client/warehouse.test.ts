@@ -104,14 +104,8 @@ describe('warehouse pages against the stand-in', () => {
 
       loginStore().setAuth([row.code]);
       logic.openRow(row);
-      if (row.route === '/listStock') {
-        // The bill lists come with the bills.
-        expect(context.client.ui.messages()).toContain('提示/该功能暂未开放');
-        expect(currentName()).toBe('/warehouse');
-      } else {
-        expect(currentName()).toBe(row.route);
-        expect(argumentsOf()).toBe(row.index);
-      }
+      expect(currentName()).toBe(row.route);
+      expect(argumentsOf()).toBe(row.index);
     });
   });
 

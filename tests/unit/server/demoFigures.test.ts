@@ -118,7 +118,8 @@ describe("the demo clinic's money", () => {
     expect(billed).toBeGreaterThan(rows.length / 2);
     expect(Number(rows.find((r) => r.pttype === 1)?.chargeMoney)).toBeGreaterThan(0);
     expect(rows.some((r) => Number(r.arrage) > 0)).toBe(true);
-  });
+    // A thousand requests and more: time enough on a busy machine.
+  }, 60_000);
 
   it("adds up, over both branches, to the bills of the patients' bill pages, day by day", async () => {
     const byDay = new Map<string, number>();
@@ -141,7 +142,7 @@ describe("the demo clinic's money", () => {
     for (let end = 0; fromToday(end) >= oldest; end -= 366) all += await taken(fromToday(end - 365), fromToday(end));
     expect(all).toBe([...byDay.values()].reduce((a, b) => a + b, 0));
     expect(all).toBeGreaterThan(0);
-  });
+  }, 60_000);
 
   it('follows a void at once: the bill leaves the patient\'s figures', async () => {
     const voidable = (b: Json) => b.cmstateNum === 1 && Number(b.cmmyreal) < 1000;
@@ -154,5 +155,134 @@ describe("the demo clinic's money", () => {
     expect((await t.post('api/clinic/charge/nullify', { mainId: bill.cmid, remark: '重复收费' }, t.admin)).json.code).toBe('0000');
     const hub = (await t.get('api/clinic/patient/todayPatient', { ptid: row.ptid }, t.admin)).json.data;
     expect(cents(hub.chargeMoney)).toBe(cents(row.chargeMoney) - cents(bill.cmmyreal));
+  });
+});
+
+describe("the performance pages' figures", () => {
+  const monthText = (d: Date) => `${d.getFullYear()}${pad(d.getMonth() + 1)}`;
+  const thisMonth = new Date(today.getFullYear(), today.getMonth(), 1);
+  const lastMonth = new Date(today.getFullYear(), today.getMonth() - 1, 1);
+  const dayOf = (month: Date, day: string) => `${month.getFullYear()}-${pad(month.getMonth() + 1)}-${day}`;
+  const daysOf = (month: Date) => new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate();
+
+  async function data(path: string, body: Json, token = t.admin): Promise<Json> {
+    const reply = await t.post(path, body, token);
+    expect(reply.json.code).toBe('0000');
+    return reply.json.data;
+  }
+  const calendar = (month: Date, token = t.admin) => data('api/clinic/report/getCalendarStat', { month: monthText(month) }, token);
+
+  /** What the standing bills of the patients' bill pages asked, day by day, in cents, over both branches. */
+  async function askedByDay(): Promise<Map<string, number>> {
+    const byDay = new Map<string, number>();
+    for (const row of await patients(t.admin)) {
+      for (const b of (await billsOf(row.ptid)).filter(isStanding)) {
+        const day = b.cmchargetime.slice(0, 10);
+        byDay.set(day, (byDay.get(day) ?? 0) + cents(b.cmmyreceipt));
+      }
+    }
+    return byDay;
+  }
+
+  it.each([
+    ['this month', thisMonth],
+    ['last month', lastMonth],
+  ])("give %s's calendar a column per day with that day's home figures", async (name, month) => {
+    const stat = await calendar(month);
+    expect(stat.itemList.map((r: Json) => r.day)).toEqual(Array.from({ length: daysOf(month) }, (_, i) => pad(i + 1)));
+    for (const row of stat.itemList) {
+      const home = await figures(t.admin, dayOf(month, row.day));
+      expect({ day: row.day, ...row }).toMatchObject({ day: row.day, firstNum: home.firstNum, repeatNum: home.repeatNum, subNum: home.subNum, noComeNum: home.noComeNum, feedbackNum: 0 });
+    }
+    const sum = (f: (r: Json) => number) => stat.itemList.reduce((s: number, r: Json) => s + f(r), 0);
+    expect(stat.newPatientNum).toBe(sum((r) => r.firstNum + r.repeatNum));
+    expect(cents(stat.workStat)).toBe(sum((r) => cents(r.workStat)));
+    expect(stat.newFeedbackNum).toBe(0);
+    // Not zeros that agree: this month holds the seeded week.
+    if (name === 'this month') expect(stat.newPatientNum).toBeGreaterThan(0);
+  });
+
+  it("put on each day, over both branches, what that day's bills asked, and all of it in the workload to date", async () => {
+    const asked = await askedByDay();
+    const branches = [t.admin, (await signIn(t, 'admin', 'DR1002')).token];
+    const stats = await Promise.all(branches.map((token) => calendar(thisMonth, token)));
+    for (let d = 1; d <= today.getDate(); d++) {
+      const day = dayOf(thisMonth, pad(d));
+      expect([day, stats.reduce((s, stat) => s + cents(stat.itemList[d - 1].workStat), 0)]).toEqual([day, asked.get(day) ?? 0]);
+    }
+    expect(stats.reduce((s, stat) => s + cents(stat.historyWorkStat), 0)).toBe([...asked.values()].reduce((a, b) => a + b, 0));
+    expect(cents(stats[0].historyWorkStat)).toBeGreaterThan(0);
+  });
+
+  it("draw the calendar's columns in the trend lines, and a quarter and a year from its months", async () => {
+    const stat = await calendar(thisMonth);
+    const visits = await data('api/clinic/report/getPtmedicalTrendStat', { month: monthText(thisMonth) });
+    expect(visits.itemList).toEqual(stat.itemList.map((r: Json) => r.firstNum + r.repeatNum));
+    expect(visits).toMatchObject({ sum: stat.newPatientNum, maxNum: Math.max(...visits.itemList), minNum: Math.min(...visits.itemList) });
+    const work = await data('api/clinic/report/getChargeTrendStat', { month: monthText(thisMonth) });
+    expect(work.itemList.map(cents)).toEqual(stat.itemList.map((r: Json) => cents(r.workStat)));
+    expect(cents(work.sum)).toBe(cents(stat.workStat));
+    // Half a cent and up rounds away from zero, on the exact sum.
+    expect(cents(work.average)).toBe(Math.floor((2 * cents(work.sum) + work.itemList.length) / (2 * work.itemList.length)));
+
+    const quarter = Math.floor(thisMonth.getMonth() / 3) + 1;
+    const months = [0, 1, 2].map((k) => new Date(thisMonth.getFullYear(), 3 * (quarter - 1) + k, 1));
+    const byQuarter = await data('api/clinic/report/getChargeTrendStat', { quarter: `${thisMonth.getFullYear()}-${quarter}` });
+    expect(byQuarter.itemList.map(cents)).toEqual(await Promise.all(months.map(async (m) => cents((await calendar(m)).workStat))));
+    const byYear = await data('api/clinic/report/getChargeTrendStat', { year: String(thisMonth.getFullYear()) });
+    expect(byYear.itemList).toHaveLength(12);
+    expect(byYear.itemList[thisMonth.getMonth()]).toBe(stat.workStat);
+    const followUps = await data('api/clinic/report/getFeedbackTrendStat', { month: monthText(thisMonth) });
+    expect(followUps).toEqual({ itemList: stat.itemList.map(() => 0), sum: 0, maxNum: 0, average: '0.00', minNum: 0 });
+  });
+
+  const dayPatients = (token: string, day: string, ptmtype: string) =>
+    data('api/clinic/report/getTodayPatientStat', { clinicParam: '', day, endTime: '', ptmtype, startTime: '', pageNum: 1 }, token);
+
+  it.each([
+    ['the administrator', 'admin'],
+    ['a doctor, who sees their own patients', 'doctor'],
+  ])("list for %s as many patients of each type as the home figures count, with the hub's money", async (_, user) => {
+    const { token } = await signIn(t, user, 'DR1001');
+    let listed = 0;
+    for (let n = -10; n <= 3; n++) {
+      const day = fromToday(n);
+      const home = await figures(token, day);
+      const [first, repeat, all] = await Promise.all(['1', '2', ''].map((type) => dayPatients(token, day, type)));
+      expect([day, first.length, repeat.length]).toEqual([day, home.firstNum, home.repeatNum]);
+      expect(all.length).toBeGreaterThanOrEqual(first.length + repeat.length);
+      for (const row of all.filter((r: Json) => r.ptid !== '')) {
+        const hub = (await t.get('api/clinic/patient/todayPatient', { ptid: row.ptid }, t.admin)).json.data;
+        expect({ ptid: row.ptid, ptocharge: row.ptocharge, ptomarr: row.ptomarr }).toEqual({ ptid: row.ptid, ptocharge: hub.chargeMoney, ptomarr: hub.arrage });
+      }
+      listed += all.length;
+    }
+    expect(listed).toBeGreaterThan(0);
+  });
+
+  it("report for a range what the home figures and the calendar count for it", async () => {
+    const [from, to] = [fromToday(-20), fromToday(0)];
+    const range = { startDate: from, endDate: to };
+    const home = await figures(t.admin, from, to);
+    const income = await data('api/clinic/report/getIncomeStatRes', range);
+    expect(cents(income.sumMoney)).toBe(cents(home.chargeMoney));
+    expect(income.payStatResList.reduce((s: number, r: Json) => s + cents(r.sumMoney), 0)).toBe(cents(income.sumMoney));
+    expect(income.payStatResList.length).toBeGreaterThan(1);
+
+    const work = await data('api/clinic/report/getWorkStatRes', range);
+    let calendarWork = 0;
+    for (const month of [lastMonth, thisMonth]) {
+      for (const row of (await calendar(month)).itemList) {
+        const day = dayOf(month, row.day);
+        if (day >= from && day <= to) calendarWork += cents(row.workStat);
+      }
+    }
+    expect(cents(work.sumWork)).toBe(calendarWork);
+    expect(work.doctorStatResList.reduce((s: number, r: Json) => s + cents(r.sumWork), 0)).toBe(calendarWork);
+
+    const accepted = await data('api/clinic/report/getAccepetStatRes', range);
+    expect({ firstNum: accepted.firstNum, repeatNum: accepted.repeatNum }).toEqual({ firstNum: home.firstNum, repeatNum: home.repeatNum });
+    for (const row of accepted.doctorStatResList) expect(row.totalNum).toBe(row.firstNum + row.repeatNum);
+    expect(accepted.doctorStatResList.reduce((s: number, r: Json) => s + r.totalNum, 0)).toBe(home.firstNum + home.repeatNum);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { RIGHTS } from '../../../server/rights';
-import { ADMIN_CODES } from '../../../server/seed';
+import { grantCodes, RIGHTS } from '../../../server/rights';
+import { buildSeed } from '../../../server/seed';
 import { signIn, useTestServer, type Json, type Reply } from '../../support/standinClient';
 
 const t = useTestServer({ signIn: true });
@@ -27,7 +27,9 @@ describe('rights table', () => {
   });
 
   it('names only codes an account can hold', () => {
-    for (const right of Object.values(RIGHTS)) expect(ADMIN_CODES).toContain(right.code);
+    // The data scope's codes ("viewPhoneAchievement", "dataDoorLevel") join the resource codes.
+    const held = new Set(buildSeed().accounts.flatMap((a) => grantCodes(a.permissions)));
+    for (const right of Object.values(RIGHTS)) expect([...held]).toContain(right.code);
   });
 
   it('checks the token before the right', async () => {

@@ -1,0 +1,161 @@
+// The figures of the home page, the performance calendar, the trend charts, the day's patients
+// and the range reports, all counted from the records the stand-in holds (appointments, the
+// day's registrations, the patients' bills), so every figure can be followed to rows the lists
+// show. No return visits or lab orders are held, so none were done.
+import type { Bill } from './seeds/bills';
+import type { StoredAppointment } from './seeds/appointments';
+import { centsOf, isStanding } from './bills';
+import type { ServerState, Session } from './state';
+
+/** Visit types (dictionary module "25") that count as first and return visits. */
+export const FIRST_VISIT = '2501';
+export const RETURN_VISIT = '2502';
+const DONE = 2;
+const MISSED = 3;
+const CANCELLED = 4;
+
+/** Whose figures a caller sees: the branch's, a doctor only their own patients'. */
+export interface Viewer {
+  domainId: string;
+  drid: string;
+  staffId: string;
+  ownOnly: boolean;
+}
+
+export function viewerOf(state: ServerState, session: Session): Viewer {
+  const account = state.account(session.staffId);
+  return { domainId: account?.domainId ?? '', drid: session.drid, staffId: session.staffId, ownOnly: account?.isDoctor === true };
+}
+
+/** One patient received on one day: a booking that was neither missed nor cancelled, or a registration without one. */
+export interface Visit {
+  day: string;
+  /** "" for a person without a patient record (a temporary booking, a consultation's person). */
+  ptid: string;
+  ptname: string;
+  ptno: string;
+  /** The visit type's dictionary id. */
+  type: string;
+  /** Staff id of the doctor. */
+  doctor: string;
+  /** When the patient was received, "yyyy-MM-dd HH:mm:ss"; unknown while only booked. */
+  receivedAt?: string;
+  /** The booking that brought them, "yyyy-MM-dd HH:mm". */
+  booking?: string;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** The bookings of days `from` to `to` ("yyyy-MM-dd", both included) that the viewer's day list shows. */
+export function bookingsOf(state: ServerState, viewer: Viewer, from: string, to: string): StoredAppointment[] {
+  return state.appointments
+    .of(viewer.domainId, viewer.drid)
+    .filter((a) => a.ptsdate >= from && a.ptsdate <= to && (!viewer.ownOnly || a.ptsdoctor === viewer.staffId));
+}
+
+/** The visits of days `from` to `to`: the bookings kept, then the registrations not made for one of them. */
+export function visitsOf(state: ServerState, viewer: Viewer, from: string, to: string, booked = bookingsOf(state, viewer, from, to)): Visit[] {
+  const registrations = state.consults.registrations.filter(
+    (r) => r.scope.domainId === viewer.domainId && r.scope.drid === viewer.drid && r.day >= from && r.day <= to,
+  );
+  const registeredAt = new Map(registrations.map((r) => [text(r.form.ptsid), r.time]));
+  const bookedIds = new Set(booked.map((a) => a.ptsid));
+  const visits: Visit[] = booked
+    .filter((a) => a.ptsstatus !== MISSED && a.ptsstatus !== CANCELLED)
+    .map((a) => ({
+      day: a.ptsdate,
+      ptid: a.ptsptid,
+      ptname: a.ptsptName,
+      ptno: a.ptno,
+      type: a.ptstype,
+      doctor: a.ptsdoctor,
+      receivedAt: registeredAt.get(a.ptsid) ?? (a.ptsstatus === DONE ? `${a.ptsdate} ${a.ptsstarttime}:00` : undefined),
+      booking: `${a.ptsdate} ${a.ptsstarttime}`,
+    }));
+  for (const r of registrations) {
+    if (viewer.ownOnly && r.form.ptgregdt !== viewer.staffId) continue;
+    if (bookedIds.has(text(r.form.ptsid))) continue;
+    const ptid = text(r.form.ptgptid);
+    const patient = ptid === '' ? undefined : state.patients.find(viewer.domainId, ptid);
+    const consult = patient ? undefined : state.consults.consult(r.scope, r.form.ciid);
+    visits.push({
+      day: r.day,
+      ptid: patient ? ptid : '',
+      ptname: patient ? text(patient.fields.ptname) : (consult?.info.ciname ?? ''),
+      ptno: patient ? text(patient.fields.ptno) : '',
+      type: text(r.form.ptgretype),
+      doctor: text(r.form.ptgregdt),
+      receivedAt: r.time,
+    });
+  }
+  return visits;
+}
+
+export interface DayCounts {
+  firstNum: number;
+  repeatNum: number;
+  subNum: number;
+  noComeNum: number;
+  feedbackNum: number;
+}
+
+export function countsOf(booked: readonly StoredAppointment[], visits: readonly Visit[]): DayCounts {
+  return {
+    firstNum: visits.filter((v) => v.type === FIRST_VISIT).length,
+    repeatNum: visits.filter((v) => v.type === RETURN_VISIT).length,
+    subNum: booked.length,
+    noComeNum: booked.filter((a) => a.ptsstatus === MISSED).length,
+    feedbackNum: 0,
+  };
+}
+
+/** The branch's standing bills charged on days `from` to `to`. */
+export function billsOf(state: ServerState, viewer: Viewer, from: string, to: string): Bill[] {
+  return state.bills
+    .all()
+    .filter((b) => isStanding(b) && b.domainId === viewer.domainId && b.drid === viewer.drid)
+    .filter((b) => b.cmchargetime.slice(0, 10) >= from && b.cmchargetime.slice(0, 10) <= to);
+}
+
+/** A bill's workload per line, in cents: what each line asks after its rate, by the line's doctor. */
+export const lineWorkloads = (bill: Bill): Array<{ doctor: string; cents: number }> =>
+  bill.itemList.map((l) => ({ doctor: l.citdoctor, cents: centsOf(l.citmyreceipt) }));
+
+/** What the bills' lines asked, in cents: the workload. */
+export const workloadOf = (bills: readonly Bill[]): number => bills.flatMap(lineWorkloads).reduce((sum, l) => sum + l.cents, 0);
+
+/** What the bills took, in cents. */
+export const takingsOf = (bills: readonly Bill[]): number => bills.reduce((sum, b) => sum + centsOf(b.cmmyreal), 0);
+
+/** Money text of cents, "1234.50", written from the integer. */
+export function moneyText(cents: number): string {
+  const abs = Math.abs(cents);
+  return `${cents < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** a / b rounded half away from zero, for a ≥ 0 and b > 0. */
+export const roundDiv = (a: number, b: number): number => Math.floor((2 * a + b) / (2 * b));
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "yyyy-MM-dd" of a day of a month (month 1 to 12). */
+export const dayOfMonth = (year: number, month: number, day: number): string => `${year}-${pad(month)}-${pad(day)}`;
+
+export const daysIn = (year: number, month: number): number => new Date(year, month, 0).getDate();
+
+/** The days of a month, "yyyy-MM-dd". */
+export function monthDays(year: number, month: number): string[] {
+  return Array.from({ length: daysIn(year, month) }, (_, i) => dayOfMonth(year, month, i + 1));
+}
+
+/** Values grouped by a key, each group in the order given. */
+export function groupBy<T>(items: readonly T[], keyOf: (item: T) => string): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const item of items) {
+    const key = keyOf(item);
+    const group = groups.get(key);
+    if (group) group.push(item);
+    else groups.set(key, [item]);
+  }
+  return groups;
+}

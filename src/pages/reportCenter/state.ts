@@ -1,0 +1,2 @@
+/** The report centre keeps nothing of its own. */
+export class reportCenterState {}

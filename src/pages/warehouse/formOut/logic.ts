@@ -1,0 +1,10 @@
+import { StockBillLogic } from '@/pages/warehouse/stockBill/logic';
+import { OUT_FORM } from '@/pages/warehouse/stockBill/forms';
+import { FormOutState } from '@/pages/warehouse/formOut/state';
+
+/** A stock-out bill ("出库单详情"). */
+export class FormOutLogic extends StockBillLogic<FormOutState> {
+  constructor() {
+    super(OUT_FORM, new FormOutState());
+  }
+}

@@ -1,0 +1,10 @@
+import { StockBillLogic } from '@/pages/warehouse/stockBill/logic';
+import { PUT_FORM } from '@/pages/warehouse/stockBill/forms';
+import { FormPutState } from '@/pages/warehouse/formPut/state';
+
+/** A stock-in bill ("入库单详情"). */
+export class FormPutLogic extends StockBillLogic<FormPutState> {
+  constructor() {
+    super(PUT_FORM, new FormPutState());
+  }
+}

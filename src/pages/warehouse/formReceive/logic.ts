@@ -1,0 +1,10 @@
+import { StockBillLogic } from '@/pages/warehouse/stockBill/logic';
+import { RECEIVE_FORM } from '@/pages/warehouse/stockBill/forms';
+import { FormReceiveState } from '@/pages/warehouse/formReceive/state';
+
+/** A requisition bill ("申领单详情"). */
+export class FormReceiveLogic extends StockBillLogic<FormReceiveState> {
+  constructor() {
+    super(RECEIVE_FORM, new FormReceiveState());
+  }
+}

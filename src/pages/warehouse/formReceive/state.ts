@@ -1,0 +1,7 @@
+import type { StaffEntry } from '@/models/stock/records';
+import { StockBillState } from '@/pages/warehouse/stockBill/state';
+
+export class FormReceiveState extends StockBillState {
+  /** All staff ("申领人"). */
+  staff: StaffEntry[] = [];
+}

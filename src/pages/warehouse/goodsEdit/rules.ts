@@ -1,0 +1,112 @@
+// The line editor's pure rules: the stock-in arithmetic, the batch and trace-code choices and
+// the checks before a line goes back to its bill.
+import type { JsonMap } from '@/generated/json/base/json_convert_content';
+import { intOf, textOf } from '@/models/patient/record';
+import type { LineType, StockBillLine } from '@/models/stock/records';
+import { Decimal, decimalOf } from '@/utils/decimal';
+
+/** The keys that get a text field, by line kind. */
+export const FIELD_KEYS: Readonly<Record<LineType, readonly string[]>> = {
+  put: ['indetotal', 'indeordernum', 'indeprice', 'indeoutprice', 'indegoodsbatchcode', 'indeapprovalcode'],
+  out: ['outdeordernum', 'outdeunitprice'],
+  requ: ['requdeordernum'],
+};
+
+/** A split unit's cost price keeps the server's price precision. */
+const COST_DIGITS = 4;
+
+/** A decimal operand, or undefined (empty, absent, not a number) — and 0 where it would divide. */
+const operand = (line: StockBillLine, key: string): Decimal | undefined => decimalOf(line[key]);
+const nonZero = (d: Decimal | undefined): Decimal | undefined => (d && !d.isZero ? d : undefined);
+
+/**
+ * What leaving a stock-in field changes, exactly and rounded half away from zero:
+ * - 总价: 进货价格 := 总价 ÷ 数量;
+ * - 数量: while the total is the typed one (an invoice's), 进货价格 := 总价 ÷ 数量 and the total is
+ *   kept; else 总价 := 数量 × 进货价格; then 拆零数量 := 数量 × 拆零比;
+ * - 进货价格: 总价 := 数量 × 进货价格, then 成本价格 := 进货价格 ÷ 拆零比.
+ * A step with an operand that is not a number, or a quantity or split ratio of 0, changes nothing.
+ */
+export function stockInChange(line: StockBillLine, key: string, isTotalTyped: boolean): JsonMap {
+  const total = operand(line, 'indetotal');
+  const quantity = nonZero(operand(line, 'indeordernum'));
+  const price = operand(line, 'indeprice');
+  const ratio = nonZero(operand(line, 'indesplitratio'));
+  const changes: JsonMap = {};
+  const derivePrice = () => {
+    const p = total && quantity && total.dividedBy(quantity, 2);
+    if (p) changes.indeprice = p.toFixed(2);
+  };
+  const deriveTotal = () => {
+    if (quantity && price) changes.indetotal = quantity.times(price).toFixed(2);
+  };
+  if (key === 'indetotal') derivePrice();
+  if (key === 'indeordernum') {
+    if (total && (isTotalTyped || !price)) derivePrice();
+    else deriveTotal();
+    if (quantity && ratio) changes.indesplitnum = quantity.times(ratio).toNumber();
+  }
+  if (key === 'indeprice') {
+    deriveTotal();
+    const cost = price && ratio && price.dividedBy(ratio, COST_DIGITS);
+    if (cost) changes.indeunitprice = cost.toNumber();
+  }
+  return changes;
+}
+
+/** A product tracked by trace codes, unless it has none at all (both counts 0). */
+export function isTraced(line: StockBillLine): boolean {
+  return line.goodsistrace === true && !(intOf(line.usableTraceNum) === 0 && intOf(line.traceNum) === 0);
+}
+
+const CHECKS: Readonly<Record<LineType, ReadonlyArray<readonly [key: string, text: string]>>> = {
+  put: [
+    ['indetotal', '请填写总价'],
+    ['indeordernum', '请填写数量'],
+    ['indeprice', '请填写进货价格'],
+    ['indeoutprice', '请填写出库售价'],
+  ],
+  out: [
+    ['outdeordernum', '请填写出库数量'],
+    ['outdeunitprice', '请填写出库售价'],
+    ['outdebatchcode', '请选择库存批次号'],
+  ],
+  requ: [
+    ['requdeordernum', '请填写申领数量'],
+    ['requdebatchcode', '请选择库存批次号'],
+  ],
+};
+
+/** The first check a line fails before it goes back (empty, null or absent), or undefined. */
+export function lineProblem(type: LineType, line: StockBillLine): string | undefined {
+  return CHECKS[type].find(([key]) => line[key] === '' || line[key] === null || line[key] === undefined)?.[1];
+}
+
+/**
+ * A tick in the batch dialog: the ticked ids in order (earlier ones first, a new tick last).
+ * A requisition line takes one batch: a second tick is refused.
+ */
+export function tickBatch(type: LineType, ticked: readonly string[], id: string): { ticked: string[]; refusal?: string } {
+  if (ticked.includes(id)) return { ticked: ticked.filter((t) => t !== id) };
+  if (type === 'requ' && ticked.length > 0) return { ticked: [...ticked], refusal: '只能选一个批次号' };
+  return { ticked: [...ticked, id] };
+}
+
+/** What the chosen batches write into the line; nothing chosen empties the codes and ids and keeps `batchnum`. */
+export function batchChoice(type: LineType, chosen: readonly JsonMap[]): JsonMap {
+  // A requisition line draws on one batch, and holds what that batch holds.
+  const [code, id] = type === 'out' ? ['outdebatchcode', 'outdebatchid'] : ['requdebatchcode', 'requdebatchid'];
+  if (chosen.length === 0) return { [code]: '', [id]: '' };
+  if (type === 'requ') chosen = chosen.slice(0, 1);
+  const held = chosen.reduce<Decimal>((sum, b) => sum.plus(decimalOf(b.batchnum) ?? Decimal.ZERO), Decimal.ZERO);
+  return {
+    batchnum: held.toNumber(),
+    [code]: chosen.map((b) => textOf(b.batchcode)).join(','),
+    [id]: chosen.map((b) => textOf(b.batchid)).join(','),
+  };
+}
+
+/** The ticked trace-code records in ticking order; ticks not in the list are dropped. */
+export function tickedTraces(tracedIds: readonly unknown[], traceInfos: readonly JsonMap[]): JsonMap[] {
+  return tracedIds.flatMap((id) => traceInfos.filter((t) => t.traceId === id));
+}
