@@ -1,5 +1,5 @@
 import { Codes, refuse, type Envelope } from './envelope';
-import type { Route } from './routes/types';
+import { isRecord, type Route } from './routes/types';
 import type { PermissionGrant } from './seed';
 import type { ServerState, Session } from './state';
 
@@ -19,6 +19,9 @@ export interface Right {
 /** A body that names a stored record under `key` (a save that changes it rather than creating one). */
 const namesStored = (key: string) => (body: unknown): boolean =>
   typeof body === 'object' && body !== null && typeof (body as Record<string, unknown>)[key] === 'string' && (body as Record<string, string>)[key] !== '';
+
+/** "收费" of the payment page needs the code; "保存" (status 2) does not. */
+const isCharge = (body: unknown): boolean => !isRecord(body) || body.cmsstatus !== 2;
 
 /** The lines of one kind of stock bill: its list and bill, save, change, audit and revoke, delete. */
 function stockBillRights(kind: string, name: string, codes: { menu: string; add: string; edit: string; check: string; del: string }): Record<string, Right> {
@@ -45,6 +48,8 @@ export const RIGHTS: Readonly<Record<string, Right>> = {
   'POST api/clinic/patient/delPatient': { code: 'btnClientDel', desc: '您没有删除患者权限' },
   // charges
   'POST api/clinic/charge/nullify': { code: 'btnNullify', desc: '您没有作废权限' },
+  'POST api/clinic/charge/create': { code: 'btnCharge', desc: '您没有收费权限', only: { guards: isCharge, probe: { cmsstatus: 1 } } },
+  'POST api/clinic/charge/balancePayment': { code: 'btnCharge', desc: '您没有收费权限', only: { guards: isCharge, probe: { cmsstatus: 1 } } },
   // pictures
   'POST api/clinic/piccollect/save': { code: 'btnImageUpload', desc: '您没有上传图像权限' },
   'POST api/clinic/piccollect/update': { code: 'btnImageModify', desc: '您没有修改图像权限' },

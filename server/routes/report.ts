@@ -52,10 +52,11 @@ export interface DayFigures extends DayCounts {
 export function figuresOf(ctx: RouteContext, from: string, to: string): DayFigures {
   const v = viewer(ctx);
   const booked = bookingsOf(ctx.state, v, from, to);
+  // What the branch took: its charges of those days, an older bill paid today counting today.
   return {
     ...countsOf(booked, visitsOf(ctx.state, v, from, to, booked)),
     feedbackNum: ctx.state.feedback.doneOn({ domainId: v.domainId, drid: v.drid }, from, to),
-    chargeMoney: takingsOf(billsOf(ctx.state, v, from, to)) / 100,
+    chargeMoney: ctx.state.bills.takings(v.domainId, v.drid, from, to) / 100,
   };
 }
 

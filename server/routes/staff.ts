@@ -18,7 +18,15 @@ export const staffRoutes: Route[] = [
         ctx.state.patients
           .staffOf(domainId)
           .filter((s) => s.stapostCode === post)
-          .map(({ staid, staname, stapostCode, available }) => ({ staid, staname, stapostCode, available })),
+          .map(({ staid, staname, stapostCode, available, stanurse, staassist }) => ({
+            staid,
+            staname,
+            stapostCode,
+            available,
+            // A doctor's linked nurse and assistant, only where the clinic set them.
+            ...(stanurse ? { stanurse } : {}),
+            ...(staassist ? { staassist } : {}),
+          })),
       );
     },
   },

@@ -9,8 +9,10 @@ import { timeText } from './time';
 export interface BillLine {
   citid: string;
   citname: string;
-  /** Staff id of the line's doctor. */
+  /** Staff id of the line's doctor (and, once charged from the phone, of its nurse and assistant). */
   citdoctor: string;
+  citnurse?: string;
+  citassist?: string;
   citprice: string;
   citnum: number;
   citmoney: string;
@@ -32,6 +34,20 @@ export interface BillPayment {
   cpymoney: string;
 }
 
+/** One charge of a bill: when, where and by whom it was taken, and what came in by each method. */
+export interface ChargeRecord {
+  cmoid: string;
+  time: string;
+  /** The branch that took it. */
+  drid: string;
+  /** Staff id of who took it. */
+  operator: string;
+  /** Received with this charge, and the discount granted with it. */
+  real: string;
+  discount: string;
+  payments: BillPayment[];
+}
+
 export interface Bill {
   domainId: string;
   /** The branch that charged it. */
@@ -48,8 +64,15 @@ export interface Bill {
   approvalStatus: number;
   /** 1 charged, 2 saved and not yet charged. */
   cmsstatus: number;
+  /** Every payment received, over all its charges. */
   payTypeList: BillPayment[];
+  /** The charges, oldest first; the day's takings are their sums. */
+  chargeRecords: ChargeRecord[];
+  /** The methods a saved, unpaid bill was saved with, offered again when it is charged. */
+  savedPayTypeList: BillPayment[];
   cmremark: string;
+  /** Staff id of who made the bill. */
+  cmoperator: string;
   /** Deleted bills are left out when the list asks for `excludeDeletedMain`. */
   isDeleted: boolean;
 }
@@ -118,6 +141,9 @@ const PLANS: Plan[] = [
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 const money = (cents: number) => (cents / 100).toFixed(2);
+
+/** The cashier who took the seeded payments. */
+export const SEED_OPERATOR = 'S1004';
 
 /** The patients whose bills are the hand-made ones above. */
 const HAND_MADE = new Set(PLANS.map((p) => p.ptid));
@@ -212,25 +238,38 @@ export function billSeed(patients: readonly BilledPatient[] = [], today = new Da
         toothPosition: l.tooth,
       };
     });
+    const payTypeList = paid.map(([key, amount]) => ({
+      cpyid: `CP${pad(++payId, 5)}`,
+      cpyptyid: PAY[key][0],
+      cpyptyname: PAY[key][1],
+      cpymoney: money(amount),
+    }));
+    const received = paid.reduce((sum, [, amount]) => sum + amount, 0);
+    const drid = plan.drid ?? 'DR1001';
+    const sum = lines.reduce((total, l) => total + l.sum, 0);
+    // What was paid came in with one charge, at the bill's time.
+    const chargeRecords: ChargeRecord[] =
+      received > 0
+        ? [{ cmoid: `CO${pad(i + 1, 5)}`, time: timeText(at), drid, operator: SEED_OPERATOR, real: money(received), discount: money(sum - receipt), payments: structuredClone(payTypeList) }]
+        : [];
     return {
       domainId: plan.domainId ?? 'D1001',
-      drid: plan.drid ?? 'DR1001',
+      drid,
       cmid: `CM${timeText(at).replace(/\D/g, '').slice(0, 8)}${pad(i + 1, 4)}`,
       cmptid: plan.ptid,
       cmchargetime: timeText(at),
       itemList,
       cmmyreceipt: money(receipt),
-      cmmyreal: money(paid.reduce((sum, [, amount]) => sum + amount, 0)),
+      cmmyreal: money(received),
       cmstateNum: plan.state,
       approvalStatus: plan.approvalStatus ?? 0,
       cmsstatus: plan.state === 2 ? 2 : 1,
-      payTypeList: paid.map(([key, amount]) => ({
-        cpyid: `CP${pad(++payId, 5)}`,
-        cpyptyid: PAY[key][0],
-        cpyptyname: PAY[key][1],
-        cpymoney: money(amount),
-      })),
+      payTypeList,
+      chargeRecords,
+      // A saved bill was saved to be paid in cash.
+      savedPayTypeList: plan.state === 2 ? [{ cpyid: `CP${pad(++payId, 5)}`, cpyptyid: PAY.cash[0], cpyptyname: PAY.cash[1], cpymoney: money(receipt) }] : [],
       cmremark: '',
+      cmoperator: SEED_OPERATOR,
       isDeleted: plan.isDeleted ?? false,
     };
   });

@@ -41,5 +41,13 @@ export async function startApp(
   app.mount('#app');
   if (nativePlatform() === 'android') void import('@/platform/nativeBackKey').then((m) => m.startNativeBackKey());
   // Journeys open routes by name and read the stack through this; only test builds have it.
-  if (import.meta.env.MODE === 'test') Object.assign(window, { __clinora: { to, offAll, back, until, registrySize, stackNames } });
+  // `keep` writes a store key as a page before the one opened would have (the cart's bill for "/pay").
+  if (import.meta.env.MODE === 'test') {
+    // Loaded when called: the store's code stays out of the entry chunk.
+    const keep = async (key: string, value: unknown) => {
+      const { box } = await import('@/platform/storage');
+      box.write(key, value as Parameters<typeof box.write>[1]);
+    };
+    Object.assign(window, { __clinora: { to, offAll, back, until, registrySize, stackNames, keep } });
+  }
 }

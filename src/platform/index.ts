@@ -10,6 +10,7 @@ export {
   parameters,
   currentName,
   currentRoute,
+  stackNames,
 } from '@/platform/navigation';
 export { snackbar, confirm, notice, dialog, sheet, type SheetHandle, type DialogButton } from '@/platform/ui';
 export { isSnackbarOpen, closeSnackbar, pickDate, pickTime, type TimeOfDay } from '@/platform/ui';

@@ -31,6 +31,8 @@ export interface SheetOptions {
   onPick(index: number): unknown;
   /** Radio rows: the index of the chosen row, read whenever the sheet is drawn. */
   selected?(): number;
+  /** Radio rows of which several may be chosen: whether row `index` is, read whenever the sheet is drawn. */
+  chosen?(index: number): boolean;
   /** A button under the rows. */
   action?: { text: string; onPress(): unknown };
 }

@@ -101,8 +101,9 @@ describe('charging a patient', () => {
     expect(await field(lines(page).nth(3), 'price').inputValue()).toBe('238.00');
 
     await top(page).locator('[data-testid="next"]').tap();
-    await expectSnackbar(page, '该功能暂未开放');
-    expect(await stackOf(page)).toEqual(['/home', '/patients', '/selectChargeItem', '/cart']);
+    await page.waitForURL('**/pay');
+    expect(await stackOf(page)).toEqual(['/home', '/patients', '/selectChargeItem', '/cart', '/pay']);
+    await expect.poll(() => top(page).locator('[data-testid="summary"]').innerText()).toBe('实收:1000.00\n欠费:0.00');
     expect(j.pageErrors).toEqual([]);
   });
 

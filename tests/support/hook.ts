@@ -8,6 +8,8 @@ export interface ClinoraHook {
   until(predicate: (name: string) => boolean): void;
   registrySize(): number;
   stackNames(): string[];
+  /** Writes a key of the app's store, as the page before would have. */
+  keep(key: string, value: unknown): Promise<void>;
 }
 
 declare global {

@@ -46,6 +46,11 @@ export const chargeApi = {
     return mapsOfReply(await api().post(TREE_PATH, { ...query }))?.map(categoryOf);
   },
 
+  /** The clinic's price list: every category in the server's order (type 1 asks for the plain tree). */
+  async priceList(): Promise<ChargeCategory[] | undefined> {
+    return mapsOfReply(await api().post(TREE_PATH, { type: 1 }))?.map(categoryOf);
+  },
+
   /** One charge item's full record. */
   async item(itemId: string): Promise<JsonMap | undefined> {
     const res = await api().get('api/clinic/chargeprjitem/getChargeprjitem', { data: { itemId } });

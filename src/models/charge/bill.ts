@@ -10,9 +10,9 @@ import { Decimal, amountOf, amountOrZero, readDecimal, readFigure, sumOf, twoDec
 /** A value taken over as the server or the picker sent it; a step that needs its number reads it strictly. */
 export type Received = unknown;
 
-/** One payment of the bill; the payment page owns the list. */
+/** One payment of the bill; the payment page owns the list (a new bill's first line starts as the number 0). */
 export interface PaymentEntry {
-  cpymoney: number;
+  cpymoney: number | string;
   cpyptyname: string;
   cpyptyid: string;
   [key: string]: unknown;

@@ -1,7 +1,7 @@
 // How a bill travels between the charge pages: the picker's picks under the store's "cart" and
 // the cart's bill form under "form" for the payment page (a saved bill's id for the cart goes in
 // the preference named in ./names).
-import { argumentsOf, back, snackbar } from '@/platform';
+import { argumentsOf, back, offAll, snackbar, stackNames, until } from '@/platform';
 import { isJsonMap } from '@/generated/json/base/json_convert_content';
 import type { Controller } from '@/store';
 import { BILL_KEYS, type BillForm, type PickedItem } from '@/models/charge/bill';
@@ -48,4 +48,18 @@ export function patientArgument(): string | undefined {
   snackbar('提示', NO_PATIENT);
   back();
   return undefined;
+}
+
+/** The patient pages a charge returns to: the patient list and a patient's hub. */
+const isPatientPage = (name: string): boolean => name === '/patients' || name.includes('/information');
+
+/**
+ * After a submission: back to the nearest patient page on the stack (the list or the hub the
+ * charge began from), else to "/home"; the pricing pages above it close.
+ */
+export function returnFromCharge(): void {
+  const names = stackNames();
+  if (names.some(isPatientPage)) until(isPatientPage);
+  else if (names.includes('/home')) until((name) => name === '/home');
+  else void offAll('/home');
 }

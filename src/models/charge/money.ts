@@ -1,3 +1,5 @@
+import { log } from '@/platform';
+
 // Exact money for every charge page: amounts, quantities, percents and rates are exact decimals
 // (a bigint of units and a count of decimal places), never binary floating point, and there is
 // one rounding rule, half away from zero on the exact value. The bill keeps its numbers as texts;
@@ -42,3 +44,18 @@ export function amountOrZero<T extends object>(record: T, key: keyof T & string)
 
 /** The sum of the values. */
 export const sumOf = (values: readonly Decimal[]): Decimal => values.reduce((a, b) => a.plus(b), Decimal.ZERO);
+
+/**
+ * Runs one arithmetic step on a bill. A stored value that is not a number text ends it there,
+ * as the bill's rules say, without a message; false is returned then.
+ */
+export function billStep(step: () => void): boolean {
+  try {
+    step();
+    return true;
+  } catch (e) {
+    if (!(e instanceof UnreadableValue)) throw e;
+    log.warn(`bill step ended: ${e.message}`);
+    return false;
+  }
+}

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { confirm, currentName, log, preferences, put, snackbar, type Preferences } from '@/platform';
+import { confirm, currentName, preferences, put, snackbar, type Preferences } from '@/platform';
 import { Controller } from '@/store';
 import { isJsonMap } from '@/generated/json/base/json_convert_content';
 import { fetchPatientRecord, textOf } from '@/models/patient/record';
@@ -18,7 +18,7 @@ import {
 } from '@/models/charge/bill';
 import { handOverBill, patientArgument, storedPicks } from '@/models/charge/handover';
 import { CART_ROUTE, CHARGE_CMID, PAY_ROUTE } from '@/models/charge/names';
-import { UnreadableValue, type Decimal } from '@/models/charge/money';
+import { billStep as bounded, type Decimal } from '@/models/charge/money';
 import { pickToothPosition } from '@/models/tooth/picker';
 import { toothStr } from '@/utils/toothStr';
 import { openRoute } from '@/routers/open';
@@ -49,21 +49,6 @@ function fieldText(value: unknown): string | undefined {
 }
 
 const say = (r: Refusal): void => snackbar(r.title, r.message);
-
-/**
- * Runs one arithmetic step on the bill. A stored value that is not a number text ends it
- * there, as the bill's rules say, without a message.
- */
-function bounded(step: () => void): boolean {
-  try {
-    step();
-    return true;
-  } catch (e) {
-    if (!(e instanceof UnreadableValue)) throw e;
-    log.warn(`cart step ended: ${e.message}`);
-    return false;
-  }
-}
 
 /** "/cart": the bill of one patient's charges, priced line by line before payment. */
 export class CartController {

@@ -12,6 +12,8 @@ export interface HubLink {
   argument: 'record' | 'recordWithTitle' | 'id';
   /** The result on which the hub loads the record again. */
   reloadOn?: unknown;
+  /** The hub loads the record again whenever the page closes: a payment or a void there changes the money figures. */
+  reloadsAfter?: true;
 }
 
 /** The grid of links, in order. */
@@ -19,7 +21,7 @@ export const HUB_LINKS: readonly HubLink[] = [
   { text: '类型转换', icon: swapHorizontalOutline, shownFor: 2, route: '/patientType', argument: 'record', reloadOn: 'update' },
   { text: '新增回访', icon: personAddOutline, shownFor: 'all', permission: 'btnVisitAdd', refusal: '您没有新增回访权限', route: '/visitForm', argument: 'recordWithTitle' },
   { text: '会员信息', icon: cardOutline, shownFor: 1, permission: 'menuMembercardCenter', refusal: '您没有查看会员权限', route: '/member', argument: 'record' },
-  { text: '支付查看', icon: walletOutline, shownFor: 1, route: '/patientFee', argument: 'record' },
+  { text: '支付查看', icon: walletOutline, shownFor: 1, route: '/patientFee', argument: 'record', reloadsAfter: true },
   { text: '病历查看', icon: documentTextOutline, shownFor: 1, route: '/medical', argument: 'record' },
   { text: '图像查看', icon: imagesOutline, shownFor: 1, route: '/pictures', argument: 'id' },
   { text: '回访查看', icon: peopleOutline, shownFor: 'all', permission: 'menuFeedbackCenter', refusal: '您没有查看回访权限', route: '/patienVisit', argument: 'record' },

@@ -99,7 +99,7 @@ export class InformationController {
     const argument =
       link.argument === 'id' ? this.patient.ptid || this.state.ptid : link.argument === 'recordWithTitle' ? { appbar: link.text, ptInfo: record } : { ptInfo: record };
     const result = await openRoute(link.route, argument);
-    if (link.reloadOn !== undefined && result === link.reloadOn) await this.queryPatient();
+    if (link.reloadsAfter || (link.reloadOn !== undefined && result === link.reloadOn)) await this.queryPatient();
   }
 
   private allowed(code: string, refusal: string): boolean {

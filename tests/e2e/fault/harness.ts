@@ -100,6 +100,12 @@ export async function settle(page: Page, maxMs = 10000): Promise<void> {
   }
 }
 
+/** Opens the row's route by name after writing what the page before would have stored for it. */
+export async function openRow(page: Page, row: RouteRow): Promise<void> {
+  for (const [key, value] of Object.entries(row.stored ?? {})) await page.evaluate(([k, v]) => window.__clinora!.keep(k, v), [key, value] as const);
+  await openByName(page, row.name, row.argument);
+}
+
 const SIGN_IN_PAGE = '[data-testid="domainCode"], [data-testid="username"]';
 
 /**
@@ -117,7 +123,7 @@ export async function prepare(page: Page, row: RouteRow): Promise<() => Promise<
   if (row.name === LANDING) return () => signIn(page);
   await signIn(page);
   await settle(page);
-  return () => openByName(page, row.name, row.argument);
+  return () => openRow(page, row);
 }
 
 /** Whether the row's route is opened on top of another page (so back leads somewhere). */

@@ -2,9 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ok } from '../../../server/envelope';
 import { buildSeed } from '../../../server/seed';
 import { startJourney, type Journey } from '../../support/browser';
-import { openByName } from '../../support/hook';
 import { signIn } from '../../support/signIn';
-import { freshRecordedPage, isPushed, parentPath, settle } from './harness';
+import { freshRecordedPage, isPushed, openRow, parentPath, settle } from './harness';
 import { LANDING, ROUTES } from './routes';
 
 // Markup in server text that would run if a page rendered it as HTML.
@@ -32,7 +31,7 @@ describe('server text carrying markup', () => {
     await signIn(page);
     const visited: string[] = [];
     for (const row of ROUTES.filter((r) => r.signedIn)) {
-      if (row.name !== LANDING) await openByName(page, row.name, row.argument);
+      if (row.name !== LANDING) await openRow(page, row);
       await page.locator(row.shown).first().waitFor();
       await settle(page);
       const found = await page.evaluate(() => ({ ran: window.__markupRan ?? 0, elements: document.querySelectorAll('img[src="x"]').length }));

@@ -2,6 +2,8 @@
 // secrets suites run over this table: a new page adds its row here.
 import type { Page } from 'playwright-core';
 import { addFromGallery, drawSignature, padPlaced, pngFile } from '../../support/gestures';
+import { BillBook } from '../../../server/bills';
+import { PatientBook } from '../../../server/patients';
 
 export interface RouteRow {
   /** The route name as opened, parameters included ("/information?ptid=P0001"). */
@@ -21,7 +23,25 @@ export interface RouteRow {
   act?: (page: Page) => Promise<void>;
   /** The page never asks the server anything: it has no fault cases (the suite checks that it asks nothing). */
   asksNothing?: true;
+  /** Store keys the page before writes for it (the cart's bill for the payment page), written before it opens. */
+  stored?: Record<string, unknown>;
 }
+
+/** The bill the cart hands to the payment page: one check-up of 50.00 for 朱欣. */
+const HANDED_BILL = {
+  arrageChange: false, arrearageChargeTime: '', supplementary: false, cmarrearage: '0.00', cmchargetime: '2026-01-05 09:00:00',
+  cminitchargetime: '2026-01-05 09:00:00', cmoperator: 'S1001', discount: '', cmdiscount: '0.00', cminvoiceno: '', cmlastarr: '0.00',
+  cmptid: 'PT10002', cmreal: '50.00', cmreceipt: '50.00', cmremark: '', cmsstatus: 1, cmsum: '50.00', cmsversion: '0', mainId: '',
+  singlePayment: false, payTypeList: [{ cpymoney: 0, cpyptyname: '', cpyptyid: '' }], refundMoney: 0, printFlag: false, arrearageDetailList: [],
+  itemList: [{
+    citprjid: 'CPI0101', citmitemid: 'CPI0101', citname: '口腔检查', citunit: '次', citmember: 0, cannotDiscount: false, canResetPrice: false,
+    citmyprice: '50.00', citmynum: '1', citmydc: '100', citdiscount: 1, citmysum: '50.00', citmyreceipt: '50.00', citmyreal: '50.00',
+    citinitmyreal: '50.00', citarrearage: '0', citdoctor: '', citnurse: '', citassist: '', toothPosition: '', mprimynum: 0,
+  }],
+};
+
+/** A bill the stand-in seeds, for its details page. */
+const SEEDED_BILL = new BillBook(new PatientBook().all()).all()[0];
 
 /** Where the password sign-in lands. */
 export const LANDING = '/home';
@@ -36,6 +56,7 @@ export const ROUTES: readonly RouteRow[] = [
   { name: '/reserve', signedIn: true, shown: '[data-testid="day-title"]', asksNothing: true },
   { name: '/communication', signedIn: true, shown: '[data-testid="categories"]' },
   { name: '/player', signedIn: true, argument: '/static/demo.mp4', shown: '[data-testid="video"], [data-testid="player-spinner"]', asksNothing: true },
+  { name: '/charges', signedIn: true, shown: '[data-testid="categories"]' },
   { name: '/schedule', signedIn: true, shown: '[data-testid="grid"]' },
   { name: '/addSchedule', argument: { from: 'schedule', time: '2099-05-06 09:30', staid: 'S1101' }, signedIn: true, shown: '[data-testid="save"]' },
   { name: '/achievement', signedIn: true, shown: '[data-testid="day-row"]' },
@@ -53,6 +74,7 @@ export const ROUTES: readonly RouteRow[] = [
   { name: '/patientFee', argument: { ptInfo: { ptid: 'PT10001', pttype: 1 } }, signedIn: true, shown: '[data-testid="totals"]' },
   { name: '/selectChargeItem', argument: 'PT10001', signedIn: true, shown: '[data-testid="categories"]', typeInto: { testId: 'charge-search', text: '根管' } },
   { name: '/cart', argument: 'PT10001', signedIn: true, shown: '[data-testid="panel"]' },
+  { name: '/pay', argument: 'PT10002', signedIn: true, stored: { form: HANDED_BILL }, shown: '[data-testid="summary"]' },
   {
     name: '/sign',
     signedIn: true,
@@ -81,6 +103,8 @@ export const ROUTES: readonly RouteRow[] = [
     act: (page) => page.locator('[data-testid="send-code"]').click(),
   },
   { name: '/regist', signedIn: true, argument: { ciData: { ciid: 'CI1001', ciptid: '', ciname: '刘思雨' } }, shown: '[data-testid="content-field"]' },
+  { name: '/chargeDetails', signedIn: true, shown: '[data-testid="shown-day"]' },
+  { name: '/feeDetail', signedIn: true, argument: { cmid: SEEDED_BILL.cmid }, shown: '[data-testid="fee-total"]' },
   { name: '/consult', signedIn: true, argument: { ptInfo: { ptid: 'PT10001', ptname: '王芳' } }, shown: '[data-testid="add"]' },
   {
     name: '/consultForm',

@@ -3,7 +3,7 @@ import { CartController } from '@/pages/cart/logic';
 import { Controller } from '@/store';
 import { put } from '@/platform/registry';
 import { preferences } from '@/platform/storage';
-import { back } from '@/platform/navigation';
+import { argumentsOf, back } from '@/platform/navigation';
 import { DioRequest } from '@/request/reuest';
 import { handedBill, storePicks } from '@/models/charge/handover';
 import { CHARGE_CMID } from '@/models/charge/names';
@@ -318,15 +318,15 @@ describe('the bottom panel', () => {
     expect(t.client.ui.messages()).toEqual(['提示/请输入有效的数字']);
   });
 
-  it('hands the bill over under "form" on "下一步"; the payment page is not built yet', async () => {
+  it('hands the bill over under "form" before the payment page opens on "下一步"', async () => {
     const logic = await lines();
     type(logic, 0, 2, '90');
     logic.toPay();
     const handed = handedBill(put(new Controller()));
     expect(handed).toEqual(JSON.parse(JSON.stringify(logic.state.form)));
     expect(handed?.cmreceipt).toBe('140.00');
-    expect(t.client.ui.messages()).toEqual(['提示/该功能暂未开放']);
-    expect(t.client.stack()).toEqual(['/home', '/cart']);
+    expect([t.client.stack(), argumentsOf()]).toEqual([['/home', '/cart', '/pay'], 'PT10002']);
+    expect(t.client.ui.messages()).toEqual([]);
   });
 
   it('lets the fields go with the page', async () => {

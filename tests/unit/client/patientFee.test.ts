@@ -296,9 +296,12 @@ describe('the bill page', () => {
     expect([client.stack(), argumentsOf(), client.ui.snackbars]).toEqual([['/home', '/patientFee', '/selectChargeItem'], 'PT10001', []]);
   });
 
-  it('opens nothing for a bill only saved', async () => {
+  it('opens the details of a charged bill with its row, and nothing for a bill only saved', async () => {
     const logic = await openBills();
     logic.open(bill(logic, (b) => b.cmsstatus === 2));
     expect([client.stack(), client.ui.snackbars]).toEqual([['/home', '/patientFee'], []]);
+    const charged = bill(logic, (b) => b.cmsstatus === 1);
+    logic.open(charged);
+    expect([client.stack(), argumentsOf()]).toEqual([['/home', '/patientFee', '/feeDetail'], charged]);
   });
 });

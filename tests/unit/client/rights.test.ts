@@ -13,6 +13,11 @@ import { patienVisitLogic } from '@/pages/patienVisit/logic';
 import { visitFormLogic } from '@/pages/visitForm/logic';
 import { DioRequest } from '@/request/reuest';
 import { loginStore } from '@/pages/login/logic';
+import { PayController } from '@/pages/pay/logic';
+import { Controller } from '@/store';
+import { newBillForm, newLine, sumTotal } from '@/models/charge/bill';
+import { handOverBill } from '@/models/charge/handover';
+import { Decimal } from '@/models/charge/money';
 import { offAll, to } from '@/platform/navigation';
 import { put, whenReady } from '@/platform/registry';
 import { patientRecord } from '../../support/patients';
@@ -21,8 +26,6 @@ import { standInEach } from '../../support/session';
 // Written from the codes and refusal texts the pages name, not read from the pages' own tables:
 // a tile or link guarded by the wrong code, or refusing with the wrong text, fails here.
 const MONEY_REFUSAL = '您没有此权限，请联系门诊负责人。';
-/** A module that is not built yet says so instead of opening. */
-const NOT_OPEN = '该功能暂未开放';
 
 /** Starts the action with its page opened; the test waits for what it shows (an opened page never returns). */
 type Action = () => Promise<void>;
@@ -119,12 +122,29 @@ async function onVisit(act: (editor: visitFormLogic) => unknown): Promise<void> 
   void act(editor);
 }
 
+/** A new bill of one check-up handed to the payment page of a patient picked from the list. */
+async function onPay(): Promise<void> {
+  void offAll('/home');
+  void to('/patients');
+  const store = put(new Controller());
+  const form = newBillForm();
+  form.cmptid = 'PT10002';
+  form.itemList.push(newLine({ id: 'CPI0101', cpiid: 'CPI0101', name: '口腔检查', cpiprice: '50.00', cpicandiscount: 1 }, Decimal.ONE));
+  sumTotal(form);
+  handOverBill(store, form);
+  void to('/pay', 'PT10002');
+  const pay = put(new PayController());
+  await whenReady(pay);
+  await vi.waitFor(() => expect(pay.state.isStarted).toBe(true));
+  void pay.charge();
+}
+
 interface Right {
   where: string;
   action: string;
   code: string;
   refusal: string;
-  /** With the code: the route on top, a question asked, or NOT_OPEN. */
+  /** With the code: the route on top, or a question asked. */
   opens: string;
   run: Action;
 }
@@ -139,11 +159,11 @@ const RIGHTS: Right[] = [
   { where: 'home tile', action: '咨询中心', code: 'menuConsultManage', refusal: '您没有查看咨询权限', opens: '/consultList', run: () => onHome((h) => h.consult()) },
   { where: 'home tile', action: '业绩日历', code: 'viewPhoneAchievement', refusal: MONEY_REFUSAL, opens: '/achievement', run: () => onHome((h) => h.achievement()) },
   { where: 'home tile', action: '医患沟通', code: 'modelCommunication', refusal: '您没有查看医患视频权限', opens: '/communication', run: () => onHome((h) => h.communication()) },
-  { where: 'home tile', action: '收费项目', code: 'menuPrjitem', refusal: '您没有查看收费项目权限', opens: NOT_OPEN, run: () => onHome((h) => h.toCharges()) },
+  { where: 'home tile', action: '收费项目', code: 'menuPrjitem', refusal: '您没有查看收费项目权限', opens: '/charges', run: () => onHome((h) => h.toCharges()) },
   { where: 'home tile', action: '审批', code: 'menuApproval', refusal: '您没有查看审批权限', opens: '/approval', run: () => onHome((h) => h.approval()) },
   { where: 'home tile', action: '排班', code: 'menuClass', refusal: '您没有查看排班权限', opens: '/scheduling', run: () => onHome((h) => h.scheduling()) },
   { where: 'home figure', action: '预约', code: 'menuReservationCenter', refusal: '您没有查看预约权限', opens: '/allReservation', run: () => onHome((h) => h.openDayReservations()) },
-  { where: 'home figure', action: '收费', code: 'viewPhoneAchievement', refusal: MONEY_REFUSAL, opens: NOT_OPEN, run: () => onHome((h) => h.openCharges()) },
+  { where: 'home figure', action: '收费', code: 'viewPhoneAchievement', refusal: MONEY_REFUSAL, opens: '/chargeDetails', run: () => onHome((h) => h.openCharges()) },
   { where: 'report centre', action: '工作量统计', code: 'viewPhoneAchievement', refusal: MONEY_REFUSAL, opens: 'reportList', run: reportEntry('工作量统计') },
   { where: 'report centre', action: '接诊统计', code: 'menuDoctorAchieve', refusal: '您没有查看接诊权限', opens: 'reportList', run: reportEntry('接诊统计') },
   { where: 'report centre', action: '回访统计', code: 'menuFeedbackCenter', refusal: '您没有查看回访权限', opens: 'reportList', run: reportEntry('回访统计') },
@@ -171,6 +191,8 @@ const RIGHTS: Right[] = [
   { where: 'lab order', action: '删除', code: 'btnProcessingDel', refusal: '您没有删除外加工权限', opens: '确认删除吗？', run: () => onOrder((o) => o.delExternal()) },
   { where: 'return visit', action: '保存', code: 'btnVisitEdit', refusal: '您没有编辑回访权限', opens: '/home', run: () => onVisit((v) => v.submit()) },
   { where: 'return visit', action: '删除', code: 'btnVisitDel', refusal: '您没有删除回访权限', opens: '确认删除吗？', run: () => onVisit((v) => v.delVisit()) },
+  // Charged, the bill goes back to the patient list it was begun from.
+  { where: 'payment', action: '收费', code: 'btnCharge', refusal: '您没有收费权限', opens: '/patients', run: onPay },
 ];
 
 const ALL_CODES = [...new Set(RIGHTS.map((r) => r.code))];
