@@ -1,4 +1,5 @@
 import { textOf } from '@/models/patient/record';
+import { decimalOf } from '@/utils/decimal';
 
 const MISSING = '--';
 
@@ -17,15 +18,10 @@ export function shownFigure(value: unknown): string {
 
 /** Money used: total minus what is left, with two decimals, a half going away from zero. */
 export function moneyDifference(total: unknown, left: unknown): string {
-  const a = numberOf(total);
-  const b = numberOf(left);
-  if (a === undefined || b === undefined) return MISSING;
-  const diff = a - b;
-  // Rounding the cents at 12 digits keeps binary halves like 1.005 from going down
-  // (and very small or large differences out of exponent-text trouble).
-  const cents = Math.round(Number((Math.abs(diff) * 100).toPrecision(12)));
-  const value = (Math.sign(diff) * cents) / 100;
-  return (Object.is(value, -0) ? 0 : value).toFixed(2);
+  // Exact decimals: a half such as 1.005 is a half, not a binary 1.00499….
+  const a = decimalOf(total);
+  const b = decimalOf(left);
+  return a && b ? a.minus(b).toFixed(2) : MISSING;
 }
 
 /** Points used, as a plain number (integers without a decimal point). */
