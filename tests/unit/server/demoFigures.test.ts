@@ -3,6 +3,7 @@
 // bills page, a month's day counts to the day lists. A figure made up on its own would
 // disagree with those lists the first time a newcomer compares them.
 import { describe, expect, it } from 'vitest';
+import { moneyText } from '../../../server/reports';
 import { REGISTRATION_KEYS } from '../../../server/routes/registration';
 import { signIn, useTestServer, type Json } from '../../support/standinClient';
 
@@ -63,11 +64,12 @@ describe("the demo clinic's home figures", () => {
     ['the administrator at the other branch', 'admin', 'DR1002'],
     ['a doctor, who sees their own appointments', 'doctor', 'DR1001'],
   ])("are the rows of each day's appointment list for %s", async (_, user, door) => {
-    const { token } = await signIn(t, user, door);
+    const { token, doctor, staff } = await signIn(t, user, door);
     const totals = { subNum: 0, firstNum: 0, repeatNum: 0, noComeNum: 0, feedbackNum: 0 };
     for (const date of seededDays) {
       const rows = await dayList(token, date);
-      const visitsDone = (await visitList(token, date)).filter((v) => v.fbhandle === 3).length;
+      // A doctor's follow-ups are the visits done of which they are the doctor, as the cards name them.
+      const visitsDone = (await visitList(token, date)).filter((v) => v.fbhandle === 3 && (!doctor || v.fbdoctor === staff.staid)).length;
       const visits = rows.filter((r) => r.ptsstatus !== 3 && r.ptsstatus !== 4);
       const expected = {
         subNum: rows.length,
@@ -180,11 +182,12 @@ describe("the performance pages' figures", () => {
   }
   const calendar = (month: Date, token = t.admin) => data('api/clinic/report/getCalendarStat', { month: monthText(month) }, token);
 
-  /** What the standing bills of the patients' bill pages asked, day by day, in cents, over both branches. */
+  /** What the charged standing bills of the patients' bill pages asked, day by day, in cents, over both branches. */
   async function askedByDay(): Promise<Map<string, number>> {
     const byDay = new Map<string, number>();
     for (const row of await patients(t.admin)) {
-      for (const b of (await billsOf(row.ptid)).filter(isStanding)) {
+      // A bill only saved is charged nothing yet: it counts from its first charge.
+      for (const b of (await billsOf(row.ptid)).filter((b) => isStanding(b) && b.cmsstatus === 1)) {
         const day = b.cmchargetime.slice(0, 10);
         byDay.set(day, (byDay.get(day) ?? 0) + cents(b.cmmyreceipt));
       }
@@ -195,19 +198,22 @@ describe("the performance pages' figures", () => {
   it.each([
     ['this month', thisMonth],
     ['last month', lastMonth],
-  ])("give %s's calendar a column per day with that day's home figures", async (name, month) => {
+  ])("give %s's calendar a column per day with that day's home figures and the return-visit centre's visits done", async (name, month) => {
     const stat = await calendar(month);
     expect(stat.itemList.map((r: Json) => r.day)).toEqual(Array.from({ length: daysOf(month) }, (_, i) => pad(i + 1)));
     for (const row of stat.itemList) {
-      const home = await figures(t.admin, dayOf(month, row.day));
-      expect({ day: row.day, ...row }).toMatchObject({ day: row.day, firstNum: home.firstNum, repeatNum: home.repeatNum, subNum: home.subNum, noComeNum: home.noComeNum, feedbackNum: 0 });
+      const day = dayOf(month, row.day);
+      const home = await figures(t.admin, day);
+      const done = (await visitList(t.admin, day)).filter((v) => v.fbhandle === 3).length;
+      expect({ date: day, ...row }).toMatchObject({ date: day, firstNum: home.firstNum, repeatNum: home.repeatNum, subNum: home.subNum, noComeNum: home.noComeNum, feedbackNum: done });
+      expect(home.feedbackNum).toBe(done);
     }
     const sum = (f: (r: Json) => number) => stat.itemList.reduce((s: number, r: Json) => s + f(r), 0);
     expect(stat.newPatientNum).toBe(sum((r) => r.firstNum + r.repeatNum));
     expect(cents(stat.workStat)).toBe(sum((r) => cents(r.workStat)));
-    expect(stat.newFeedbackNum).toBe(0);
-    // Not zeros that agree: this month holds the seeded week.
-    if (name === 'this month') expect(stat.newPatientNum).toBeGreaterThan(0);
+    expect(stat.newFeedbackNum).toBe(sum((r) => r.feedbackNum));
+    // Not zeros that agree: this month holds the seeded week and today's visits done.
+    if (name === 'this month') expect([stat.newPatientNum > 0, stat.newFeedbackNum > 0]).toEqual([true, true]);
   });
 
   it("put on each day, over both branches, what that day's bills asked, and all of it in the workload to date", async () => {
@@ -241,7 +247,9 @@ describe("the performance pages' figures", () => {
     expect(byYear.itemList).toHaveLength(12);
     expect(byYear.itemList[thisMonth.getMonth()]).toBe(stat.workStat);
     const followUps = await data('api/clinic/report/getFeedbackTrendStat', { month: monthText(thisMonth) });
-    expect(followUps).toEqual({ itemList: stat.itemList.map(() => 0), sum: 0, maxNum: 0, average: '0.00', minNum: 0 });
+    expect(followUps.itemList).toEqual(stat.itemList.map((r: Json) => r.feedbackNum));
+    expect(followUps).toMatchObject({ sum: stat.newFeedbackNum, maxNum: Math.max(...followUps.itemList), minNum: Math.min(...followUps.itemList) });
+    expect(followUps.average).toBe(moneyText(Math.floor((2 * 100 * followUps.sum + followUps.itemList.length) / (2 * followUps.itemList.length))));
   });
 
   const dayPatients = (token: string, day: string, ptmtype: string) =>
