@@ -129,6 +129,15 @@ export function followUpsOf(state: ServerState, viewer: Viewer, from: string, to
 /** The day ("yyyy-MM-dd") a return visit was handled on. */
 export const followUpDay = (v: StoredVisit): string => handlingTime(v.fields.fbhandletime)?.day ?? '';
 
+/** The patient's first return visit handled on day `day` or later, as the lists write its time ("yyyy-MM-dd HH:mm"). */
+export function followUpFrom(state: ServerState, domainId: string, ptid: string, day: string): string | undefined {
+  const times = state.feedback.ofPatient(domainId, ptid).flatMap((v) => {
+    const t = handlingTime(v.fields.fbhandletime);
+    return t && t.day >= day ? [`${t.day} ${String(t.hour).padStart(2, '0')}:${String(t.minute).padStart(2, '0')}`] : [];
+  });
+  return times.sort()[0];
+}
+
 /** The branch's lab orders made on days `from` to `to`; a doctor's own are those of which they are the doctor. */
 export function ordersOf(state: ServerState, viewer: Viewer, from: string, to: string): StoredOrder[] {
   return state.processes

@@ -8,6 +8,7 @@ import {
   daysIn,
   FIRST_VISIT,
   followUpDay,
+  followUpFrom,
   followUpsOf,
   groupBy,
   lineWorkloads,
@@ -212,6 +213,7 @@ function todayPatientStat(ctx: RouteContext): Envelope {
     visits.map((x) => {
       const patient = x.ptid === '' ? undefined : ctx.state.patients.find(v.domainId, x.ptid)?.fields;
       const money = x.ptid === '' ? { chargeMoney: '0.00', arrage: '0.00' } : ctx.state.bills.moneyOf(v.domainId, x.ptid);
+      const followUp = x.ptid === '' ? undefined : followUpFrom(ctx.state, v.domainId, x.ptid, day);
       return {
         ptid: x.ptid,
         ptname: typeof patient?.ptname === 'string' ? patient.ptname : x.ptname,
@@ -222,6 +224,7 @@ function todayPatientStat(ctx: RouteContext): Envelope {
         ptno: typeof patient?.ptno === 'string' ? patient.ptno : x.ptno,
         ptmdoctorname: ctx.state.patients.staffName(v.domainId, x.doctor) ?? '',
         ...(x.receivedAt ? { ptmvisittime: x.receivedAt } : {}),
+        ...(followUp ? { fbhandletime: followUp } : {}),
         ...(x.booking ? { ptsdate: x.booking } : {}),
       };
     }),

@@ -317,9 +317,10 @@ describe("the performance pages' figures", () => {
   it.each([
     ['the administrator', 'admin'],
     ['a doctor, who sees their own patients', 'doctor'],
-  ])("list for %s as many patients of each type as the home figures count, with the hub's money", async (_, user) => {
+  ])("list for %s as many patients of each type as the home figures count, with the hub's money and the patient's return visit", async (_, user) => {
     const { token } = await signIn(t, user, 'DR1001');
     let listed = 0;
+    let followedUp = 0;
     for (let n = -10; n <= 3; n++) {
       const day = fromToday(n);
       const home = await figures(token, day);
@@ -328,11 +329,19 @@ describe("the performance pages' figures", () => {
       expect(all.length).toBeGreaterThanOrEqual(first.length + repeat.length);
       for (const row of all.filter((r: Json) => r.ptid !== '')) {
         const hub = (await t.get('api/clinic/patient/todayPatient', { ptid: row.ptid }, t.admin)).json.data;
-        expect({ ptid: row.ptid, ptocharge: row.ptocharge, ptomarr: row.ptomarr }).toEqual({ ptid: row.ptid, ptocharge: hub.chargeMoney, ptomarr: hub.arrage });
+        // "回访" is the patient's first return visit from that day on, as the patient's visit list shows it.
+        const visits = await everyPage((pageNum) =>
+          t.post('api/clinic/feedback/selectPageByPatid', { type: 0, fbpatid: row.ptid, orderNo: '', orderBy: '', pageNum, pageSize: 100 }, t.admin),
+        );
+        const followUp = visits.map((v) => v.fbhandletimeStr).filter((time: string) => time.slice(0, 10) >= day).sort()[0];
+        if (followUp) followedUp++;
+        expect({ ptid: row.ptid, ptocharge: row.ptocharge, ptomarr: row.ptomarr, fbhandletime: row.fbhandletime })
+          .toEqual({ ptid: row.ptid, ptocharge: hub.chargeMoney, ptomarr: hub.arrage, fbhandletime: followUp });
       }
       listed += all.length;
     }
     expect(listed).toBeGreaterThan(0);
+    if (user === 'admin') expect(followedUp).toBeGreaterThan(0);
   });
 
   it("report for a range what the home figures and the calendar count for it", async () => {
