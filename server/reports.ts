@@ -164,7 +164,6 @@ export const lineWorkloads = (bill: Bill): Array<{ doctor: string; cents: number
 /** What the bills' lines asked, in cents: the workload. */
 export const workloadOf = (bills: readonly Bill[]): number => bills.flatMap(lineWorkloads).reduce((sum, l) => sum + l.cents, 0);
 
-
 /** Money text of cents, "1234.50", written from the integer. */
 export function moneyText(cents: number): string {
   const abs = Math.abs(cents);
