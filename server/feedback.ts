@@ -53,11 +53,6 @@ export class FeedbackBook {
       .sort((a, b) => timeKey(a).localeCompare(timeKey(b)) || a.seq - b.seq);
   }
 
-  /** How many of the branch's visits of those days are done (state 3): the home page's "已回访". */
-  doneOn(scope: VisitScope, start: string, end: string): number {
-    return this.ofDays(scope, start, end).filter((v) => v.fields.fbhandle === 3).length;
-  }
-
   /** The patient's visits in the clinic, latest first. */
   ofPatient(domainId: string, ptid: string): StoredVisit[] {
     return this.visits

@@ -39,6 +39,14 @@ export class ProcessBook {
       .map((o) => o.fields);
   }
 
+  /** The branch's orders made from day `start` to day `end` ("yyyy-MM-dd", both included), earliest first. */
+  ofDays(scope: { domainId: string; drid: string }, start: string, end: string): StoredOrder[] {
+    return this.orders
+      .filter((o) => o.domainId === scope.domainId && o.drid === scope.drid)
+      .filter((o) => o.fields.ptpcreatetime.slice(0, 10) >= start && o.fields.ptpcreatetime.slice(0, 10) <= end)
+      .sort((a, b) => a.fields.ptpcreatetime.localeCompare(b.fields.ptpcreatetime) || a.seq - b.seq);
+  }
+
   find(domainId: string, ptpid: unknown): StoredOrder | undefined {
     return typeof ptpid === 'string' && ptpid !== '' ? this.orders.find((o) => o.domainId === domainId && o.fields.ptpid === ptpid) : undefined;
   }

@@ -1,10 +1,12 @@
 // The figures of the home page, the performance calendar, the trend charts, the day's patients
 // and the range reports, all counted from the records the stand-in holds (appointments, the
-// day's registrations, the patients' bills), so every figure can be followed to rows the lists
-// show. No return visits or lab orders are held, so none were done.
+// day's registrations, the patients' bills and their charges, the return visits, the lab
+// orders), so every figure can be followed to rows the lists show.
 import type { Bill } from './seeds/bills';
 import type { StoredAppointment } from './seeds/appointments';
 import { centsOf, isStanding } from './bills';
+import { handlingTime, type StoredVisit } from './feedback';
+import type { StoredOrder } from './process';
 import type { ServerState, Session } from './state';
 
 /** Visit types (dictionary module "25") that count as first and return visits. */
@@ -13,6 +15,8 @@ export const RETURN_VISIT = '2502';
 const DONE = 2;
 const MISSED = 3;
 const CANCELLED = 4;
+/** `cmsstatus` of a bill charged at least once. */
+const CHARGED = 1;
 
 /** Whose figures a caller sees: the branch's, a doctor only their own patients'. */
 export interface Viewer {
@@ -99,21 +103,57 @@ export interface DayCounts {
   feedbackNum: number;
 }
 
-export function countsOf(booked: readonly StoredAppointment[], visits: readonly Visit[]): DayCounts {
+export function countsOf(booked: readonly StoredAppointment[], visits: readonly Visit[], followUps: readonly StoredVisit[]): DayCounts {
   return {
     firstNum: visits.filter((v) => v.type === FIRST_VISIT).length,
     repeatNum: visits.filter((v) => v.type === RETURN_VISIT).length,
     subNum: booked.length,
     noComeNum: booked.filter((a) => a.ptsstatus === MISSED).length,
-    feedbackNum: 0,
+    feedbackNum: followUps.length,
   };
 }
 
-/** The branch's standing bills charged on days `from` to `to`. */
+/** A return visit's state once it is done ("已回访"). */
+const VISIT_DONE = 3;
+
+/**
+ * The return visits done on days `from` to `to`, by their handling time, as the branch's
+ * return-visit centre lists them; a doctor's own are those they are the visit's doctor of.
+ */
+export function followUpsOf(state: ServerState, viewer: Viewer, from: string, to: string): StoredVisit[] {
+  return state.feedback
+    .ofDays({ domainId: viewer.domainId, drid: viewer.drid }, from, to)
+    .filter((v) => v.fields.fbhandle === VISIT_DONE && (!viewer.ownOnly || v.fields.fbdoctor === viewer.staffId));
+}
+
+/** The day ("yyyy-MM-dd") a return visit was handled on. */
+export const followUpDay = (v: StoredVisit): string => handlingTime(v.fields.fbhandletime)?.day ?? '';
+
+/** The patient's first return visit handled on day `day` or later, as the lists write its time ("yyyy-MM-dd HH:mm"). */
+export function followUpFrom(state: ServerState, domainId: string, ptid: string, day: string): string | undefined {
+  const times = state.feedback.ofPatient(domainId, ptid).flatMap((v) => {
+    const t = handlingTime(v.fields.fbhandletime);
+    return t && t.day >= day ? [`${t.day} ${String(t.hour).padStart(2, '0')}:${String(t.minute).padStart(2, '0')}`] : [];
+  });
+  return times.sort()[0];
+}
+
+/** The branch's lab orders made on days `from` to `to`; a doctor's own are those of which they are the doctor. */
+export function ordersOf(state: ServerState, viewer: Viewer, from: string, to: string): StoredOrder[] {
+  return state.processes
+    .ofDays({ domainId: viewer.domainId, drid: viewer.drid }, from, to)
+    .filter((o) => !viewer.ownOnly || o.fields.ptpdoctor === viewer.staffId);
+}
+
+/**
+ * The branch's standing bills charged on days `from` to `to`. A bill only saved ("保存") is not
+ * charged yet: it counts from the day of its first charge, which becomes its charge time, so a
+ * past day's workload does not move when it is charged later.
+ */
 export function billsOf(state: ServerState, viewer: Viewer, from: string, to: string): Bill[] {
   return state.bills
     .all()
-    .filter((b) => isStanding(b) && b.domainId === viewer.domainId && b.drid === viewer.drid)
+    .filter((b) => isStanding(b) && b.cmsstatus === CHARGED && b.domainId === viewer.domainId && b.drid === viewer.drid)
     .filter((b) => b.cmchargetime.slice(0, 10) >= from && b.cmchargetime.slice(0, 10) <= to);
 }
 
@@ -123,9 +163,6 @@ export const lineWorkloads = (bill: Bill): Array<{ doctor: string; cents: number
 
 /** What the bills' lines asked, in cents: the workload. */
 export const workloadOf = (bills: readonly Bill[]): number => bills.flatMap(lineWorkloads).reduce((sum, l) => sum + l.cents, 0);
-
-/** What the bills took, in cents. */
-export const takingsOf = (bills: readonly Bill[]): number => bills.reduce((sum, b) => sum + centsOf(b.cmmyreal), 0);
 
 /** Money text of cents, "1234.50", written from the integer. */
 export function moneyText(cents: number): string {

@@ -7,13 +7,16 @@ import {
   dayOfMonth,
   daysIn,
   FIRST_VISIT,
+  followUpDay,
+  followUpFrom,
+  followUpsOf,
   groupBy,
   lineWorkloads,
   monthDays,
   moneyText,
+  ordersOf,
   RETURN_VISIT,
   roundDiv,
-  takingsOf,
   viewerOf,
   visitsOf,
   workloadOf,
@@ -46,16 +49,15 @@ export interface DayFigures extends DayCounts {
  * The figures of days `from` to `to` ("yyyy-MM-dd", both included): the appointments the
  * caller's day list shows (a doctor's own, everyone's for other staff), the visits among them
  * that were neither missed nor cancelled, the day's registrations not made for one of those
- * appointments, what the branch's standing bills took, and the branch's return visits of
- * those days that are done.
+ * appointments, the return visits of those days that are done (a doctor's own), and what the
+ * branch took.
  */
 export function figuresOf(ctx: RouteContext, from: string, to: string): DayFigures {
   const v = viewer(ctx);
   const booked = bookingsOf(ctx.state, v, from, to);
-  // What the branch took: its charges of those days, an older bill paid today counting today.
   return {
-    ...countsOf(booked, visitsOf(ctx.state, v, from, to, booked)),
-    feedbackNum: ctx.state.feedback.doneOn({ domainId: v.domainId, drid: v.drid }, from, to),
+    ...countsOf(booked, visitsOf(ctx.state, v, from, to, booked), followUpsOf(ctx.state, v, from, to)),
+    // What the branch took: its charges of those days, an older bill paid today counting today.
     chargeMoney: ctx.state.bills.takings(v.domainId, v.drid, from, to) / 100,
   };
 }
@@ -107,17 +109,18 @@ function calendarStat(ctx: RouteContext): Envelope {
   const booked = bookingsOf(ctx.state, v, from, to);
   const bookedByDay = groupBy(booked, (a) => a.ptsdate);
   const visitsByDay = groupBy(visitsOf(ctx.state, v, from, to, booked), (x) => x.day);
+  const followUpsByDay = groupBy(followUpsOf(ctx.state, v, from, to), followUpDay);
   const billsByDay = workloadsByDay(ctx, v, from, to);
   const itemList = monthDays(month.year, month.month).map((day) => ({
     day: day.slice(8),
-    ...countsOf(bookedByDay.get(day) ?? [], visitsByDay.get(day) ?? []),
+    ...countsOf(bookedByDay.get(day) ?? [], visitsByDay.get(day) ?? [], followUpsByDay.get(day) ?? []),
     workStat: moneyText(workloadOf(billsByDay.get(day) ?? [])),
   }));
   return ok({
     historyWorkStat: moneyText(workloadOf(billsOf(ctx.state, v, '0000-01-01', todayKey()))),
     newPatientNum: itemList.reduce((sum, d) => sum + d.firstNum + d.repeatNum, 0),
     workStat: moneyText(workloadOf(billsOf(ctx.state, v, from, to))),
-    newFeedbackNum: 0,
+    newFeedbackNum: itemList.reduce((sum, d) => sum + d.feedbackNum, 0),
     itemList,
   });
 }
@@ -178,11 +181,12 @@ function chargeTrend(ctx: RouteContext): Envelope {
   return ok(trend(period.months.map((m) => workloadOf(billsOf(ctx.state, v, firstDay(m), lastDay(m)))), true));
 }
 
-/** No return visits are held: a month of zeros. */
+/** The return visits done on each day of the month, as the calendar's "访" counts them. */
 function feedbackTrend(ctx: RouteContext): Envelope {
   const month = monthOf(bodyMap(ctx).month);
   if (!month) return refuse('月份格式不正确');
-  return ok(trend(monthDays(month.year, month.month).map(() => 0), false));
+  const byDay = groupBy(followUpsOf(ctx.state, viewer(ctx), firstDay(month), lastDay(month)), followUpDay);
+  return ok(trend(monthDays(month.year, month.month).map((day) => byDay.get(day)?.length ?? 0), false));
 }
 
 const PATIENT_TYPES: Record<string, (type: string) => boolean> = {
@@ -209,6 +213,7 @@ function todayPatientStat(ctx: RouteContext): Envelope {
     visits.map((x) => {
       const patient = x.ptid === '' ? undefined : ctx.state.patients.find(v.domainId, x.ptid)?.fields;
       const money = x.ptid === '' ? { chargeMoney: '0.00', arrage: '0.00' } : ctx.state.bills.moneyOf(v.domainId, x.ptid);
+      const followUp = x.ptid === '' ? undefined : followUpFrom(ctx.state, v.domainId, x.ptid, day);
       return {
         ptid: x.ptid,
         ptname: typeof patient?.ptname === 'string' ? patient.ptname : x.ptname,
@@ -219,6 +224,7 @@ function todayPatientStat(ctx: RouteContext): Envelope {
         ptno: typeof patient?.ptno === 'string' ? patient.ptno : x.ptno,
         ptmdoctorname: ctx.state.patients.staffName(v.domainId, x.doctor) ?? '',
         ...(x.receivedAt ? { ptmvisittime: x.receivedAt } : {}),
+        ...(followUp ? { fbhandletime: followUp } : {}),
         ...(x.booking ? { ptsdate: x.booking } : {}),
       };
     }),
@@ -227,13 +233,17 @@ function todayPatientStat(ctx: RouteContext): Envelope {
 
 const staffName = (ctx: RouteContext, v: Viewer, staid: string) => ctx.state.patients.staffName(v.domainId, staid) ?? staid;
 
-/** What each payment category took. */
+/**
+ * What each payment category took with the branch's charges of those days, as the day's received
+ * payments list them: an older bill paid today counts today, as on the home page.
+ */
 function incomeStat(ctx: RouteContext, from: string, to: string) {
-  const bills = billsOf(ctx.state, viewer(ctx), from, to);
-  const rows = [...groupBy(bills.flatMap((b) => b.payTypeList), (p) => p.cpyptyid)]
+  const v = viewer(ctx);
+  const charges = ctx.state.bills.received(v.domainId, v.drid, `${from} 00:00:00`, `${to} 23:59:59`);
+  const rows = [...groupBy(charges.flatMap((c) => c.record.payments), (p) => p.cpyptyid)]
     .sort(([a], [b]) => a.localeCompare(b))
     .map(([, list]) => ({ cpyName: list[0].cpyptyname, sumMoney: moneyText(list.reduce((s, p) => s + centsOf(p.cpymoney), 0)) }));
-  return { payStatResList: rows, sumMoney: moneyText(takingsOf(bills)) };
+  return { payStatResList: rows, sumMoney: moneyText(charges.reduce((s, c) => s + centsOf(c.record.real), 0)) };
 }
 
 /** What each doctor's bill lines asked. */
@@ -261,8 +271,25 @@ function acceptStat(ctx: RouteContext, from: string, to: string) {
   return { doctorStatResList: rows, firstNum, repeatNum: visits.length - firstNum };
 }
 
-/** Return visits and lab orders are not held: nobody made any. */
-const noneMade = () => ({ doctorStatResList: [], num: 0 });
+/** Counts per staff member, most first, then by name. */
+function perStaff<T>(ctx: RouteContext, v: Viewer, items: readonly T[], staffOf: (item: T) => string) {
+  const rows = [...groupBy(items, staffOf)]
+    .map(([staid, list]) => ({ staffName: staffName(ctx, v, staid), num: list.length }))
+    .sort((a, b) => b.num - a.num || a.staffName.localeCompare(b.staffName));
+  return { doctorStatResList: rows, num: items.length };
+}
+
+/** The return visits done in the range, by who made them: the return-visit centre's "已回访" of those days. */
+const feedbackStat = (ctx: RouteContext, from: string, to: string) => {
+  const v = viewer(ctx);
+  return perStaff(ctx, v, followUpsOf(ctx.state, v, from, to), (x) => String(x.fields.fbhandleperson ?? ''));
+};
+
+/** The lab orders made in the range, by their doctor: the orders the patients' order lists show. */
+const processStat = (ctx: RouteContext, from: string, to: string) => {
+  const v = viewer(ctx);
+  return perStaff(ctx, v, ordersOf(ctx.state, v, from, to), (o) => String(o.fields.ptpdoctor ?? ''));
+};
 
 export const reportRoutes: Route[] = [
   { method: 'POST', path: 'api/clinic/report/getTodayPerformance', handle: ranged(figuresOf) },
@@ -274,6 +301,6 @@ export const reportRoutes: Route[] = [
   { method: 'POST', path: 'api/clinic/report/getIncomeStatRes', handle: ranged(incomeStat) },
   { method: 'POST', path: 'api/clinic/report/getWorkStatRes', handle: ranged(workStat) },
   { method: 'POST', path: 'api/clinic/report/getAccepetStatRes', handle: ranged(acceptStat) },
-  { method: 'POST', path: 'api/clinic/report/getFeedbackStatRes', handle: ranged(noneMade) },
-  { method: 'POST', path: 'api/clinic/report/getProcessStatRes', handle: ranged(noneMade) },
+  { method: 'POST', path: 'api/clinic/report/getFeedbackStatRes', handle: ranged(feedbackStat) },
+  { method: 'POST', path: 'api/clinic/report/getProcessStatRes', handle: ranged(processStat) },
 ];

@@ -194,4 +194,25 @@ describe('the report centre', () => {
     await screenshot(page, 'reportList-range');
     expect(j.pageErrors).toEqual([]);
   });
+
+  it("opens the follow-up report for today: the home page's \"已回访\", by who made them", async () => {
+    const page = j.page;
+    await signIn(page);
+    const figure = page.locator('[data-testid="feedbackNum"]');
+    await expect.poll(() => figure.innerText()).toMatch(/^已回访\d+人$/);
+    const done = Number(/\d+/.exec(await figure.innerText())![0]);
+    expect(done).toBeGreaterThan(0);
+    await page.getByRole('button', { name: '报表中心', exact: true }).click();
+    await onRoute(page, '/reportCenter');
+    await top(page).locator('[data-testid="report-4"]').click();
+    await onRoute(page, '/reportList');
+    const report = top(page);
+    const total = report.locator('[data-testid="total"]', { hasText: /总回访：\d+次/ });
+    await total.waitFor();
+    expect(await total.innerText()).toBe(`总回访：${done}次`);
+    const counted = (await report.locator('[data-testid="report-row"]').allInnerTexts()).map((t) => Number(/回访(\d+)人/.exec(t)?.[1]));
+    expect(counted.reduce((a, b) => a + b, 0)).toBe(done);
+    await screenshot(page, 'reportList-feedback');
+    expect(j.pageErrors).toEqual([]);
+  });
 });

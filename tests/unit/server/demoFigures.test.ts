@@ -3,7 +3,10 @@
 // bills page, a month's day counts to the day lists. A figure made up on its own would
 // disagree with those lists the first time a newcomer compares them.
 import { describe, expect, it } from 'vitest';
+import { moneyText } from '../../../server/reports';
+import { VISIT_KEYS } from '../../../server/routes/feedback';
 import { REGISTRATION_KEYS } from '../../../server/routes/registration';
+import { bill, CHECK_UP, payingRest, SCALING } from '../../support/payBodies';
 import { signIn, useTestServer, type Json } from '../../support/standinClient';
 
 const t = useTestServer({ signIn: true });
@@ -51,6 +54,47 @@ const billsOf = (ptid: string) =>
     t.get('api/clinic/charge/chargeList', { ptid, orderNo: '', orderBy: '', pageNum: String(pageNum), pageSize: '100', cmFillType: '0', excludeDeletedMain: 'true' }, t.admin),
   );
 
+/** Every lab order of the clinic, as the patients' order lists show them. */
+async function everyOrder(token: string): Promise<Json[]> {
+  const orders: Json[] = [];
+  for (const row of await patients(t.admin)) {
+    orders.push(...(await everyPage((pageNum) => t.post('api/clinic/process/pageByPatid', { pageNum, pageSize: 100, ptpptid: row.ptid }, token))));
+  }
+  return orders;
+}
+
+/** The payments received from day `from` to day `to`, as "/chargeDetails" lists them, every page. */
+async function receivedOf(token: string, from: string, to: string): Promise<Json[]> {
+  const rows: Json[] = [];
+  for (let pageNum = 1; ; pageNum++) {
+    const query = { type: '1', startTime: `${from} 00:00:00`, endTime: `${to} 23:59:59`, cmoperator: '', pageNum: String(pageNum), pageSize: '100', total: '0', isHidden: 'true' };
+    const reply = await t.get('api/clinic/today/getTodayReceived', query, token);
+    expect(reply.json.code).toBe('0000');
+    if (reply.json.data.dataList.length === 0) return rows;
+    rows.push(...reply.json.data.dataList);
+  }
+}
+
+/** Staff names by id, those on leave included. */
+async function staffNames(token: string): Promise<Map<string, string>> {
+  const reply = await t.get('api/system/staff/list', { pageNum: '1', pageSize: '1000', showleave: 'true' }, token);
+  return new Map(reply.json.data.map((s: Json) => [s.staid, s.staname]));
+}
+
+/** How many items fall under each key. */
+function countBy<T>(items: readonly T[], keyOf: (item: T) => string): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const item of items) counts[keyOf(item)] = (counts[keyOf(item)] ?? 0) + 1;
+  return counts;
+}
+
+/** A staff report's rows as name → count. */
+const rowCounts = (report: Json): Record<string, number> => Object.fromEntries(report.doctorStatResList.map((r: Json) => [r.staffName, r.num]));
+
+/** Counts with one more under each name given. */
+const plusOne = (counts: Record<string, number>, ...names: string[]) =>
+  names.reduce((next, name) => ({ ...next, [name]: (next[name] ?? 0) + 1 }), counts);
+
 const isStanding = (b: Json) => b.cmstateNum !== 4;
 const isOpen = (b: Json) => b.cmstateNum === 0 || b.cmstateNum === 2;
 
@@ -63,11 +107,12 @@ describe("the demo clinic's home figures", () => {
     ['the administrator at the other branch', 'admin', 'DR1002'],
     ['a doctor, who sees their own appointments', 'doctor', 'DR1001'],
   ])("are the rows of each day's appointment list for %s", async (_, user, door) => {
-    const { token } = await signIn(t, user, door);
+    const { token, doctor, staff } = await signIn(t, user, door);
     const totals = { subNum: 0, firstNum: 0, repeatNum: 0, noComeNum: 0, feedbackNum: 0 };
     for (const date of seededDays) {
       const rows = await dayList(token, date);
-      const visitsDone = (await visitList(token, date)).filter((v) => v.fbhandle === 3).length;
+      // A doctor's follow-ups are the visits done of which they are the doctor, as the cards name them.
+      const visitsDone = (await visitList(token, date)).filter((v) => v.fbhandle === 3 && (!doctor || v.fbdoctor === staff.staid)).length;
       const visits = rows.filter((r) => r.ptsstatus !== 3 && r.ptsstatus !== 4);
       const expected = {
         subNum: rows.length,
@@ -180,11 +225,12 @@ describe("the performance pages' figures", () => {
   }
   const calendar = (month: Date, token = t.admin) => data('api/clinic/report/getCalendarStat', { month: monthText(month) }, token);
 
-  /** What the standing bills of the patients' bill pages asked, day by day, in cents, over both branches. */
+  /** What the charged standing bills of the patients' bill pages asked, day by day, in cents, over both branches. */
   async function askedByDay(): Promise<Map<string, number>> {
     const byDay = new Map<string, number>();
     for (const row of await patients(t.admin)) {
-      for (const b of (await billsOf(row.ptid)).filter(isStanding)) {
+      // A bill only saved is charged nothing yet: it counts from its first charge.
+      for (const b of (await billsOf(row.ptid)).filter((b) => isStanding(b) && b.cmsstatus === 1)) {
         const day = b.cmchargetime.slice(0, 10);
         byDay.set(day, (byDay.get(day) ?? 0) + cents(b.cmmyreceipt));
       }
@@ -195,19 +241,22 @@ describe("the performance pages' figures", () => {
   it.each([
     ['this month', thisMonth],
     ['last month', lastMonth],
-  ])("give %s's calendar a column per day with that day's home figures", async (name, month) => {
+  ])("give %s's calendar a column per day with that day's home figures and the return-visit centre's visits done", async (name, month) => {
     const stat = await calendar(month);
     expect(stat.itemList.map((r: Json) => r.day)).toEqual(Array.from({ length: daysOf(month) }, (_, i) => pad(i + 1)));
     for (const row of stat.itemList) {
-      const home = await figures(t.admin, dayOf(month, row.day));
-      expect({ day: row.day, ...row }).toMatchObject({ day: row.day, firstNum: home.firstNum, repeatNum: home.repeatNum, subNum: home.subNum, noComeNum: home.noComeNum, feedbackNum: 0 });
+      const day = dayOf(month, row.day);
+      const home = await figures(t.admin, day);
+      const done = (await visitList(t.admin, day)).filter((v) => v.fbhandle === 3).length;
+      expect({ date: day, ...row }).toMatchObject({ date: day, firstNum: home.firstNum, repeatNum: home.repeatNum, subNum: home.subNum, noComeNum: home.noComeNum, feedbackNum: done });
+      expect(home.feedbackNum).toBe(done);
     }
     const sum = (f: (r: Json) => number) => stat.itemList.reduce((s: number, r: Json) => s + f(r), 0);
     expect(stat.newPatientNum).toBe(sum((r) => r.firstNum + r.repeatNum));
     expect(cents(stat.workStat)).toBe(sum((r) => cents(r.workStat)));
-    expect(stat.newFeedbackNum).toBe(0);
-    // Not zeros that agree: this month holds the seeded week.
-    if (name === 'this month') expect(stat.newPatientNum).toBeGreaterThan(0);
+    expect(stat.newFeedbackNum).toBe(sum((r) => r.feedbackNum));
+    // Not zeros that agree: this month holds the seeded week and today's visits done.
+    if (name === 'this month') expect([stat.newPatientNum > 0, stat.newFeedbackNum > 0]).toEqual([true, true]);
   });
 
   it("put on each day, over both branches, what that day's bills asked, and all of it in the workload to date", async () => {
@@ -241,8 +290,26 @@ describe("the performance pages' figures", () => {
     expect(byYear.itemList).toHaveLength(12);
     expect(byYear.itemList[thisMonth.getMonth()]).toBe(stat.workStat);
     const followUps = await data('api/clinic/report/getFeedbackTrendStat', { month: monthText(thisMonth) });
-    expect(followUps).toEqual({ itemList: stat.itemList.map(() => 0), sum: 0, maxNum: 0, average: '0.00', minNum: 0 });
+    expect(followUps.itemList).toEqual(stat.itemList.map((r: Json) => r.feedbackNum));
+    expect(followUps).toMatchObject({ sum: stat.newFeedbackNum, maxNum: Math.max(...followUps.itemList), minNum: Math.min(...followUps.itemList) });
+    expect(followUps.average).toBe(moneyText(Math.floor((2 * 100 * followUps.sum + followUps.itemList.length) / (2 * followUps.itemList.length))));
   });
+
+  it.each([
+    ['the administrator at the main branch', 'admin', 'DR1001'],
+    ['the administrator at the other branch', 'admin', 'DR1002'],
+    ['a doctor, who sees the orders they are the doctor of', 'doctor', 'DR1001'],
+  ])("count for %s the lab orders made in a range that the patients' order lists show, by doctor", async (_, user, door) => {
+    const { token, doctor, staff } = await signIn(t, user, door);
+    const orders = (await everyOrder(token)).filter((o) => o.ptpdrid === door && (!doctor || o.ptpdoctor === staff.staid));
+    for (const [from, to] of [[fromToday(-365), fromToday(0)], [fromToday(-10), fromToday(-2)]]) {
+      const made = orders.filter((o) => o.ptpcreatetime.slice(0, 10) >= from && o.ptpcreatetime.slice(0, 10) <= to);
+      const report = await data('api/clinic/report/getProcessStatRes', { startDate: from, endDate: to }, token);
+      expect({ from, num: report.num, rows: rowCounts(report) }).toEqual({ from, num: made.length, rows: countBy(made, (o) => o.doctorName) });
+      // Not zeros that agree: the main branch's seeded orders reach back months.
+      if (user === 'admin' && door === 'DR1001') expect(made.length).toBeGreaterThan(0);
+    }
+  }, 60_000);
 
   const dayPatients = (token: string, day: string, ptmtype: string) =>
     data('api/clinic/report/getTodayPatientStat', { clinicParam: '', day, endTime: '', ptmtype, startTime: '', pageNum: 1 }, token);
@@ -250,9 +317,10 @@ describe("the performance pages' figures", () => {
   it.each([
     ['the administrator', 'admin'],
     ['a doctor, who sees their own patients', 'doctor'],
-  ])("list for %s as many patients of each type as the home figures count, with the hub's money", async (_, user) => {
+  ])("list for %s as many patients of each type as the home figures count, with the hub's money and the patient's return visit", async (_, user) => {
     const { token } = await signIn(t, user, 'DR1001');
     let listed = 0;
+    let followedUp = 0;
     for (let n = -10; n <= 3; n++) {
       const day = fromToday(n);
       const home = await figures(token, day);
@@ -261,11 +329,19 @@ describe("the performance pages' figures", () => {
       expect(all.length).toBeGreaterThanOrEqual(first.length + repeat.length);
       for (const row of all.filter((r: Json) => r.ptid !== '')) {
         const hub = (await t.get('api/clinic/patient/todayPatient', { ptid: row.ptid }, t.admin)).json.data;
-        expect({ ptid: row.ptid, ptocharge: row.ptocharge, ptomarr: row.ptomarr }).toEqual({ ptid: row.ptid, ptocharge: hub.chargeMoney, ptomarr: hub.arrage });
+        // "回访" is the patient's first return visit from that day on, as the patient's visit list shows it.
+        const visits = await everyPage((pageNum) =>
+          t.post('api/clinic/feedback/selectPageByPatid', { type: 0, fbpatid: row.ptid, orderNo: '', orderBy: '', pageNum, pageSize: 100 }, t.admin),
+        );
+        const followUp = visits.map((v) => v.fbhandletimeStr).filter((time: string) => time.slice(0, 10) >= day).sort()[0];
+        if (followUp) followedUp++;
+        expect({ ptid: row.ptid, ptocharge: row.ptocharge, ptomarr: row.ptomarr, fbhandletime: row.fbhandletime })
+          .toEqual({ ptid: row.ptid, ptocharge: hub.chargeMoney, ptomarr: hub.arrage, fbhandletime: followUp });
       }
       listed += all.length;
     }
     expect(listed).toBeGreaterThan(0);
+    if (user === 'admin') expect(followedUp).toBeGreaterThan(0);
   });
 
   it("report for a range what the home figures and the calendar count for it", async () => {
@@ -288,9 +364,155 @@ describe("the performance pages' figures", () => {
     expect(cents(work.sumWork)).toBe(calendarWork);
     expect(work.doctorStatResList.reduce((s: number, r: Json) => s + cents(r.sumWork), 0)).toBe(calendarWork);
 
+    // The income report's methods are the payments the day's received list shows for the range.
+    const paid: Record<string, number> = {};
+    for (const r of await receivedOf(t.admin, from, to)) for (const p of r.payTypeList) paid[p.dicname] = (paid[p.dicname] ?? 0) + cents(p.cpymoney);
+    expect(Object.fromEntries(income.payStatResList.map((r: Json) => [r.cpyName, cents(r.sumMoney)]))).toEqual(paid);
+
+    // The follow-ups are the visits done that the return-visit centre lists for those days, by who made them.
+    const names = await staffNames(t.admin);
+    const done: Json[] = [];
+    for (let n = -20; n <= 0; n++) done.push(...(await visitList(t.admin, fromToday(n))).filter((v) => v.fbhandle === 3));
+    const followUps = await data('api/clinic/report/getFeedbackStatRes', range);
+    expect([followUps.num, home.feedbackNum]).toEqual([done.length, done.length]);
+    expect(rowCounts(followUps)).toEqual(countBy(done, (v) => names.get(v.fbhandleperson) ?? v.fbhandleperson));
+    expect(done.length).toBeGreaterThan(0);
+
     const accepted = await data('api/clinic/report/getAccepetStatRes', range);
     expect({ firstNum: accepted.firstNum, repeatNum: accepted.repeatNum }).toEqual({ firstNum: home.firstNum, repeatNum: home.repeatNum });
     for (const row of accepted.doctorStatResList) expect(row.totalNum).toBe(row.firstNum + row.repeatNum);
     expect(accepted.doctorStatResList.reduce((s: number, r: Json) => s + r.totalNum, 0)).toBe(home.firstNum + home.repeatNum);
+  });
+
+  describe('after new work through the API', () => {
+    const todayRange = { startDate: fromToday(0), endDate: fromToday(0) };
+    const newVisit = (fields: Json): Json => ({
+      ...Object.fromEntries(VISIT_KEYS.map((k) => [k, ''])),
+      fbpatid: 'PT10003', fbhandleperson: 'S1111', fbdoctor: 'S1101', fbhandletime: `${fromToday(0)} 9:5:00`, fbhandle: 3, fbcontent: '2101',
+      ...fields,
+    });
+    const newOrder = (fields: Json): Json => ({
+      ptpaccept: '1801', ptpawaytime: '', ptpbacktime: '', ptpbalance: 0, ptpcliid: '', ptpcreater: '', ptpcreatetime: '', ptpdaynum: '7',
+      ptpdelivery: '', ptpdeliverytime: '', ptpdoctor: 'S1101', ptpdrid: '', ptpid: '', ptpno: '', ptpnum: '1', ptppatientpriceStr: '1200',
+      ptpprocesspriceStr: '300', ptpptid: 'PT10003', ptpremark: '', ptpreworktime: '', ptpserialnum: '', ptpstatus: '1201', ptpunit: '1701',
+      ptpupdatetime: '', toothList: [{ ptpttooth: '[["2-2"],[],[],[]]', ptptcontext: '4201', ptptcolor: '', ptpid: '', ptptid: '', ptptptid: '' }],
+      ...fields,
+    });
+    const saved = async (path: string, body: Json, token: string) => {
+      const reply = await t.post(path, body, token);
+      expect(reply.json.code).toBe('0000');
+      return reply.json.data;
+    };
+    const d = today.getDate() - 1;
+
+    /** Today's follow-up figures wherever they show. */
+    async function followUps(token = t.admin) {
+      const stat = await calendar(thisMonth, token);
+      const trend = await data('api/clinic/report/getFeedbackTrendStat', { month: monthText(thisMonth) }, token);
+      const report = await data('api/clinic/report/getFeedbackStatRes', todayRange, token);
+      const home = (await figures(token, fromToday(0))).feedbackNum;
+      return { home, day: stat.itemList[d].feedbackNum, month: stat.newFeedbackNum, trend: trend.itemList[d], trendSum: trend.sum, num: report.num, rows: rowCounts(report) };
+    }
+    /** A doctor's: the home figure and the report (the calendar and trends need the money right). */
+    const doctorFollowUps = async (token: string) => ({
+      home: (await figures(token, fromToday(0))).feedbackNum,
+      num: (await data('api/clinic/report/getFeedbackStatRes', todayRange, token)).num,
+    });
+
+    it('count a return visit done today at once, not a planned one, a doctor only their own, and drop a deleted one', async () => {
+      const doctor = await signIn(t, 'doctor');
+      const [before, doctorBefore] = [await followUps(), await doctorFollowUps(doctor.token)];
+      const mine = await saved('api/clinic/feedback/save', newVisit({ fbdoctor: doctor.staff.staid }), t.admin);
+      await saved('api/clinic/feedback/save', newVisit({ fbhandleperson: 'S1121' }), t.admin);
+      // Planned, and done on another day: not today's follow-ups.
+      await saved('api/clinic/feedback/save', newVisit({ fbhandle: 0 }), t.admin);
+      await saved('api/clinic/feedback/save', newVisit({ fbhandletime: `${fromToday(-40)} 10:00:00` }), t.admin);
+      const plus = (n: number, ...names: string[]) => ({
+        home: before.home + n, day: before.day + n, month: before.month + n, trend: before.trend + n, trendSum: before.trendSum + n, num: before.num + n,
+        rows: plusOne(before.rows, ...names),
+      });
+      expect(await followUps()).toEqual(plus(2, '郑雪', '冯洁'));
+      expect(await doctorFollowUps(doctor.token)).toEqual({ home: doctorBefore.home + 1, num: doctorBefore.num + 1 });
+
+      expect((await t.get(`api/clinic/feedback/delete/${mine.fbid}`, { ptpid: 'PT10003' }, t.admin)).json.code).toBe('0000');
+      expect(await followUps()).toEqual(plus(1, '冯洁'));
+      expect(await doctorFollowUps(doctor.token)).toEqual(doctorBefore);
+    });
+
+    it('count a lab order made today under its doctor, a doctor only their own, and drop a deleted one', async () => {
+      const doctor = await signIn(t, 'doctor');
+      const report = async (token: string) => {
+        const stat = await data('api/clinic/report/getProcessStatRes', todayRange, token);
+        return { num: stat.num, rows: rowCounts(stat) };
+      };
+      const [before, doctorBefore] = [await report(t.admin), await report(doctor.token)];
+      const theirs = await saved('api/clinic/process/save', newOrder({}), t.admin);
+      await saved('api/clinic/process/save', newOrder({ ptpdoctor: doctor.staff.staid }), doctor.token);
+      expect(await report(t.admin)).toEqual({ num: before.num + 2, rows: plusOne(before.rows, '赵建国', '李华') });
+      expect(await report(doctor.token)).toEqual({ num: doctorBefore.num + 1, rows: plusOne(doctorBefore.rows, '李华') });
+      // A change keeps the day the order was made on; a deleted order leaves.
+      const [order] = (await t.post('api/clinic/process/pageByPatid', { pageNum: 1, pageSize: 100, ptpptid: 'PT10001' }, t.admin)).json.data;
+      const asSent = ({ doctorName: _, ...fields }: Json): Json => fields;
+      await saved('api/clinic/process/save', { ...asSent(order), ptpremark: '改期取件' }, t.admin);
+      expect((await t.get('api/clinic/process/delById', { ptpid: theirs.ptpid }, t.admin)).json.code).toBe('0000');
+      expect(await report(t.admin)).toEqual({ num: before.num + 1, rows: plusOne(before.rows, '李华') });
+    });
+
+    /** A day's money figures wherever they show, in cents. */
+    async function money(day: string) {
+      const [y, m, n] = day.split('-').map(Number);
+      const range = { startDate: day, endDate: day };
+      const stat = await calendar(new Date(y, m - 1, 1));
+      const income = await data('api/clinic/report/getIncomeStatRes', range);
+      const workTrend = await data('api/clinic/report/getChargeTrendStat', { month: `${y}${pad(m)}` });
+      return {
+        received: (await receivedOf(t.admin, day, day)).reduce((s, r) => s + r.payTypeList.reduce((a: number, p: Json) => a + cents(p.cpymoney), 0), 0),
+        home: cents((await figures(t.admin, day)).chargeMoney),
+        income: cents(income.sumMoney),
+        byMethod: Object.fromEntries(income.payStatResList.map((r: Json) => [r.cpyName, cents(r.sumMoney)])),
+        workload: cents(stat.itemList[n - 1].workStat),
+        workTrend: cents(workTrend.itemList[n - 1]),
+        work: cents((await data('api/clinic/report/getWorkStatRes', range)).sumWork),
+      };
+    }
+    const history = async () => cents((await calendar(thisMonth)).historyWorkStat);
+    type Money = Awaited<ReturnType<typeof money>>;
+    const took = (before: Money, byMethod: Record<string, number>, workload = 0): Money => {
+      const taken = Object.values(byMethod).reduce((a, b) => a + b, 0);
+      const methods = { ...before.byMethod };
+      for (const [name, amount] of Object.entries(byMethod)) methods[name] = (methods[name] ?? 0) + amount;
+      return {
+        received: before.received + taken, home: before.home + taken, income: before.income + taken, byMethod: methods,
+        workload: before.workload + workload, workTrend: before.workTrend + workload, work: before.work + workload,
+      };
+    };
+
+    it("put a payment made through the payment page in the day's receipts, the home takings and the income report, and a bill's workload on its first charge day", async () => {
+      const pt1 = await billsOf('PT10001');
+      const pt2 = await billsOf('PT10002');
+      const partly = pt1.find((b: Json) => b.cmstateNum === 0);
+      const onlySaved = pt2.find((b: Json) => b.cmstateNum === 2);
+      const [partlyDay, savedDay] = [partly.cmchargetime.slice(0, 10), onlySaved.cmchargetime.slice(0, 10)];
+      const before = { today: await money(fromToday(0)), partlyDay: await money(partlyDay), savedDay: await money(savedDay), history: await history() };
+
+      // A new bill charged now: its payments and what it asks, today.
+      await saved('api/clinic/charge/create', bill([CHECK_UP(), SCALING()], [['1101', '130.00'], ['1102', '200.00']]), t.admin);
+      expect(await money(fromToday(0))).toEqual(took(before.today, { 现金: 13000, 微信: 20000 }, 33000));
+
+      // The rest of an older bill: taken today; its workload stays on the day it was charged.
+      const rest = await payingRest(t, t.admin, partly.cmid, '1103');
+      await saved('api/clinic/charge/balancePayment', rest, t.admin);
+      const afterRest = took(before.today, { 现金: 13000, 微信: 20000, 支付宝: cents(rest.cmreal) }, 33000);
+      expect(await money(fromToday(0))).toEqual(afterRest);
+      expect(await money(partlyDay)).toEqual(before.partlyDay);
+
+      // A bill only saved is charged for the first time now: its workload and its payment are today's, its save day keeps its figures.
+      const first = await payingRest(t, t.admin, onlySaved.cmid, '1101');
+      await saved('api/clinic/charge/balancePayment', first, t.admin);
+      expect(await money(fromToday(0))).toEqual(took(afterRest, { 现金: cents(first.cmreal) }, cents(onlySaved.cmmyreceipt)));
+      expect(await money(savedDay)).toEqual(before.savedDay);
+      expect(await history()).toBe(before.history + 33000 + cents(onlySaved.cmmyreceipt));
+      expect(cents(rest.cmreal) * cents(first.cmreal)).toBeGreaterThan(0);
+    });
   });
 });
