@@ -1,6 +1,6 @@
 // The charge bills the stand-in server keeps, with the void rules the bill endpoints use.
 import type { CheckedBill, CheckedLine } from './billCheck';
-import { yuanText } from './chargeMoney';
+import { textCents, yuanText } from './chargeMoney';
 import type { PriceList } from './priceList';
 import { billSeed, type BilledPatient, type Bill, type BillLine, type BillPayment, type ChargeRecord } from './seeds/bills';
 import { timeText } from './seeds/time';
@@ -12,8 +12,8 @@ export const APPROVAL_FROM = 1000;
 
 export type VoidOutcome = { kind: 'voided' } | { kind: 'submitted' } | { kind: 'refused'; desc: string };
 
-/** Cents of a money text ("12.30"). */
-export const centsOf = (text: string): number => Math.round(Number(text) * 100);
+/** Cents of a money text ("12.30"), read exactly. */
+export const centsOf = textCents;
 
 /** Whether a bill counts in a patient's figures and the day's takings: not deleted, not voided. */
 export const isStanding = (b: Bill) => !b.isDeleted && b.cmstateNum !== 4;

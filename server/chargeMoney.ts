@@ -34,6 +34,16 @@ export function centsOfExact(x: Exact): bigint {
   return (x.units % divisor) * 2n >= divisor ? q + 1n : q;
 }
 
+/** A stored money text ("12.30", "-5.5") in cents, exactly; 0 for a text that is not an amount. */
+export function textCents(text: string): number {
+  const trimmed = text.trim();
+  const negative = trimmed.startsWith('-');
+  const x = exactOf(negative ? trimmed.slice(1) : trimmed);
+  if (!x) return 0;
+  const cents = Number(centsOfExact(x));
+  return negative ? -cents : cents;
+}
+
 /** A money text in cents: a non-negative decimal exact to the cent ("12.5", "12.50"); undefined otherwise. */
 export function moneyCents(value: unknown): bigint | undefined {
   const x = exactOf(value);

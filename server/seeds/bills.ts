@@ -2,6 +2,7 @@
 // settlement state, and a plain history for every other regular patient, paid in the clinic's
 // pay types (dictionary module "11"). Times are relative to today. The patients' money figures
 // and the day's takings are sums of these bills, never figures of their own.
+import { textCents } from '../chargeMoney';
 import { chargeItemSeed } from './chargeItems';
 import { random, type PatientFields } from './patients';
 import { timeText } from './time';
@@ -94,7 +95,7 @@ const ITEMS = ['CPI0201', 'CPI0202', 'CPI0203', 'CPI0204', 'CPI0205', 'CPI0206',
 const CATALOGUE = new Map(chargeItemSeed().map((item) => [item.cpiid, item]));
 const itemOf = (index: number) => CATALOGUE.get(ITEMS[index])!;
 /** Yuan text to cents, so the seeded amounts add up exactly. */
-const centsOf = (text: string) => Math.round(Number(text) * 100);
+const centsOf = textCents;
 
 interface Plan {
   ptid: string;
