@@ -53,8 +53,8 @@ export class PatientBook {
     for (const [k, known] of appointmentPatients().entries()) {
       const template = seed.patients.filter((p) => p.domainId === known.domainId && p.fields.pttype === 1)[k];
       if (!template) continue;
-      const { domainId, ptid, ptname, ptno, ptphone } = known;
-      this.patients.push({ domainId, seq: ++this.seq, fields: { ...structuredClone(template.fields), ptid, ptname, ptno, ptphone } });
+      const { domainId, ptid, ptname, ptno, ptphone, ptsex } = known;
+      this.patients.push({ domainId, seq: ++this.seq, fields: { ...structuredClone(template.fields), ptid, ptname, ptno, ptphone, ...(ptsex === undefined ? {} : { ptsex }) } });
       const card = this.cards.get(text(template.fields.ptid));
       if (card) this.cards.set(ptid, { ...card });
     }

@@ -41,6 +41,8 @@ export interface AppointmentPatient {
   ptname: string;
   ptno: string;
   ptphone: string;
+  /** 1 male, 0 female, as the patient records write it (the seeded bookings' people only). */
+  ptsex?: number;
 }
 
 /** People of consultations who are not patients yet (booked through consultSub). */
@@ -58,21 +60,21 @@ export function appointmentStaff(): AppointmentStaff[] {
   );
 }
 
-const PATIENTS: Record<string, [ptname: string, ptphone: string][]> = {
+const PATIENTS: Record<string, [ptname: string, ptphone: string, ptsex: number][]> = {
   D1001: [
-    ['王建军', '13812345601'], ['刘芳', '13912345602'], ['陈静怡', '13712345603'], ['杨浩', '13612345604'],
-    ['黄欣', '13512345605'], ['周子涵', '13812345606'], ['吴思雨', '13912345607'], ['徐博文', '13712345608'],
-    ['孙嘉琪', '13612345609'], ['马志强', '13512345610'], ['朱佳颖', '13812345611'], ['胡一诺', '13912345612'],
-    ['郭红', '13712345613'], ['林晨宇', '13612345614'], ['罗桂英', '13512345615'], ['高睿', '13812345616'],
+    ['王建军', '13812345601', 1], ['刘芳', '13912345602', 0], ['陈静怡', '13712345603', 0], ['杨浩', '13612345604', 1],
+    ['黄欣', '13512345605', 0], ['周子涵', '13812345606', 0], ['吴思雨', '13912345607', 0], ['徐博文', '13712345608', 1],
+    ['孙嘉琪', '13612345609', 0], ['马志强', '13512345610', 1], ['朱佳颖', '13812345611', 0], ['胡一诺', '13912345612', 0],
+    ['郭红', '13712345613', 0], ['林晨宇', '13612345614', 1], ['罗桂英', '13512345615', 0], ['高睿', '13812345616', 1],
   ],
-  D1002: [['郑文', '13912345701'], ['梁玉兰', '13712345702'], ['谢明', '13612345703'], ['宋娜', '13512345704']],
+  D1002: [['郑文', '13912345701', 1], ['梁玉兰', '13712345702', 0], ['谢明', '13612345703', 1], ['宋娜', '13512345704', 0]],
 };
 
 export function appointmentPatients(): AppointmentPatient[] {
   return Object.entries(PATIENTS).flatMap(([domainId, rows]) =>
-    rows.map(([ptname, ptphone], i) => {
+    rows.map(([ptname, ptphone, ptsex], i) => {
       const n = String(i + 1).padStart(4, '0');
-      return { domainId, ptid: `${domainId === 'D1001' ? 'PA1' : 'PA2'}${n}`, ptname, ptno: `${domainId === 'D1001' ? 'KH' : 'RC'}${n}`, ptphone };
+      return { domainId, ptid: `${domainId === 'D1001' ? 'PA1' : 'PA2'}${n}`, ptname, ptno: `${domainId === 'D1001' ? 'KH' : 'RC'}${n}`, ptphone, ptsex };
     }),
   );
 }
