@@ -46,6 +46,11 @@ export class PagedList<T extends object> {
     return this.view.status;
   }
 
+  /** A load has ended, well or not: no rows now means none (not "not here yet"). */
+  get isSettled(): boolean {
+    return this.view.status === 'loaded' || this.view.status === 'failed';
+  }
+
   /** The last page that arrived; 0 before the first. */
   get pageNum(): number {
     return this.view.pageNum;

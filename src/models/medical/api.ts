@@ -1,6 +1,6 @@
 // The medical-record and template endpoints, one function each; reply fields are read here only.
 import { DioRequest } from '@/request/reuest';
-import { mapsOfReply } from '@/request/reply';
+import { mapsOfReply, outcomeOf } from '@/request/reply';
 import { isJsonMap, type JsonMap } from '@/generated/json/base/json_convert_content';
 import { templateDetailOf, type RecordBody, type TemplateDetail } from '@/models/medical/record';
 
@@ -15,13 +15,6 @@ export interface RecordQuery {
   pageSize: number;
 }
 
-/** The answer to a save, update or delete: whether it went through, and the server's reason when not. */
-export interface Outcome {
-  isSuccess: boolean;
-  desc: string;
-}
-
-const outcome = (res: { isSuccess: boolean; desc?: unknown }): Outcome => ({ isSuccess: res.isSuccess, desc: typeof res.desc === 'string' ? res.desc : '' });
 
 export const medicalApi = {
   /** One page of a patient's records; undefined when refused or not a list. */
@@ -33,13 +26,13 @@ export const medicalApi = {
   async detail(ptmid: string): Promise<{ record: JsonMap } | { refusal: string }> {
     const res = await api().get('api/clinic/medical/getMedicalDetail', { data: { ptmid } });
     if (res.isSuccess && isJsonMap(res.data)) return { record: res.data };
-    return { refusal: res.isSuccess ? '' : outcome(res).desc };
+    return { refusal: res.isSuccess ? '' : outcomeOf(res).desc };
   },
 
-  save: async (body: RecordBody) => outcome(await api().post('api/clinic/medical/save', body)),
-  update: async (body: RecordBody) => outcome(await api().post('api/clinic/medical/update', body)),
+  save: async (body: RecordBody) => outcomeOf(await api().post('api/clinic/medical/save', body)),
+  update: async (body: RecordBody) => outcomeOf(await api().post('api/clinic/medical/update', body)),
   // The server's path, doubled slash and all.
-  delete: async (ptmid: string) => outcome(await api().get('api//clinic/medical/delete', { data: { ptmid } })),
+  delete: async (ptmid: string) => outcomeOf(await api().get('api//clinic/medical/delete', { data: { ptmid } })),
 
   /** The template types with their sub-types and templates; undefined when refused. */
   async templateTree(): Promise<JsonMap[] | undefined> {

@@ -4,8 +4,7 @@ import { argumentsOf, back, runStep, snackbar } from '@/platform';
 import { APPROVE, approvalApi, DECIDED, REFUSE } from '@/models/approval/api';
 import { splitDetails } from '@/pages/approvalDetails/rules';
 import { approvalDetailsState } from '@/pages/approvalDetails/state';
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+import { plainText } from '@/utils/plainText';
 
 export class approvalDetailsLogic {
   readonly state = reactive(new approvalDetailsState());
@@ -17,10 +16,10 @@ export class approvalDetailsLogic {
     if (!isJsonMap(argument)) return;
     const data = isJsonMap(argument.data) ? argument.data : {};
     if (typeof data.approvalType === 'string') this.state.title = data.approvalType;
-    this.state.applyTime = textOf(data.applyTime);
-    this.state.applicant = textOf(data.applicant);
+    this.state.applyTime = plainText(data.applyTime);
+    this.state.applicant = plainText(data.applicant);
     this.state.tabIndex = typeof argument.tabIndex === 'number' ? argument.tabIndex : 0;
-    this.approvalId = textOf(data.approvalId);
+    this.approvalId = plainText(data.approvalId);
   }
 
   onReady(): void {
@@ -34,7 +33,7 @@ export class approvalDetailsLogic {
 
   /** The id a decision names: the loaded record's. */
   get loadedId(): string {
-    return textOf(this.state.detail.approvalId) || this.approvalId;
+    return plainText(this.state.detail.approvalId) || this.approvalId;
   }
 
   /** The request, its particulars split into label and value parts. */

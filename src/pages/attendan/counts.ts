@@ -1,6 +1,7 @@
 // The attendance figures of a day or a month: the six counts, the ring drawn from them,
 // and a staff member's day record; replies are read here, once.
 import { isJsonMap } from '@/generated/json/base/json_convert_content';
+import { plainText } from '@/utils/plainText';
 
 /** The six counts; for the clinic they count staff, in the personal month report days. */
 export interface AttendanceCounts {
@@ -86,7 +87,6 @@ export const emptyDay = (): DayRecord => ({
   countWorkHour: 0,
 });
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 const statusOf = (value: unknown): number => {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof n === 'number' && Number.isInteger(n) ? n : 0;
@@ -97,11 +97,11 @@ const hoursOf = (value: unknown): number | string => (typeof value === 'number' 
 export function readDay(data: unknown): DayRecord | undefined {
   if (!isJsonMap(data)) return undefined;
   return {
-    startWorkTime: textOf(data.startWorkTime),
-    endWorkTime: textOf(data.endWorkTime),
-    earlyTime: textOf(data.earlyTime),
+    startWorkTime: plainText(data.startWorkTime),
+    endWorkTime: plainText(data.endWorkTime),
+    earlyTime: plainText(data.earlyTime),
     earlyCheckStatus: statusOf(data.earlyCheckStatus),
-    lateTime: textOf(data.lateTime),
+    lateTime: plainText(data.lateTime),
     lateCheckStatus: statusOf(data.lateCheckStatus),
     countWorkHour: hoursOf(data.countWorkHour),
   };

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import dayjs from 'dayjs';
 import { Controller } from '@/store';
-import { argumentsOf, back, confirm, put, runStep, snackbar } from '@/platform';
+import { argumentsOf, back, put, runStep, snackbar } from '@/platform';
 import { isJsonMap, type JsonMap } from '@/generated/json/base/json_convert_content';
 import { moduleEntries } from '@/components/dictionary/entries';
 import { textOf } from '@/models/patient/record';
@@ -10,6 +10,7 @@ import { isMaskedPrice, orderBody, orderRefusal, PROCESS_MODULES, SERVER_KEYS, s
 import { pickToothPosition } from '@/models/tooth/picker';
 import { staffOfPost } from '@/request/staff';
 import { whileBusy } from '@/utils/busy';
+import { deleteAndClose } from '@/utils/removal';
 import { askDateTime, plainDateTime } from '@/utils/pickerValue';
 import { toothStr } from '@/utils/toothStr';
 import { blankRow, externalFormState, type OrderForm, type ToothRowState } from '@/pages/externalForm/state';
@@ -163,20 +164,8 @@ export class externalFormLogic {
   }
 
   /** The bin icon: the delete right, a confirmation, the delete; closes with "update" and says "成功". */
-  async delExternal(): Promise<void> {
-    if (!this.store.userAuth.includes('btnProcessingDel')) {
-      snackbar('提示', '您没有删除外加工权限');
-      return;
-    }
-    await whileBusy(this.state, async () => {
-      if (!(await confirm('提示', '确认删除吗？'))) return;
-      const res = await processApi.delById(this.state.orderForm.ptpid);
-      if (!res.isSuccess) {
-        if (res.desc !== '') snackbar('提示', res.desc);
-        return;
-      }
-      back('update');
-      snackbar('提示', '成功');
-    });
+  delExternal(): Promise<void> {
+    const refusal = this.store.userAuth.includes('btnProcessingDel') ? undefined : '您没有删除外加工权限';
+    return deleteAndClose(this.state, refusal, () => processApi.delById(this.state.orderForm.ptpid));
   }
 }

@@ -4,6 +4,7 @@ import dayjs from 'dayjs';
 import { isJsonMap, type JsonMap } from '@/generated/json/base/json_convert_content';
 import { moduleEntries } from '@/components/dictionary/entries';
 import { HexColor } from '@/utils/extentions';
+import { plainText } from '@/utils/plainText';
 
 /** A year and a month 1 to 12. */
 export interface YearMonth {
@@ -74,12 +75,10 @@ export interface RosterRow {
   scheduleMap: JsonMap;
 }
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 /** The staff rows of a roster reply's `staffs`; anything that is not a staff map is left out. */
 export function rosterRows(staffs: unknown): RosterRow[] | undefined {
   if (!Array.isArray(staffs)) return undefined;
-  return staffs.filter(isJsonMap).map((s) => ({ staid: textOf(s.staid), staname: textOf(s.staname), scheduleMap: isJsonMap(s.scheduleMap) ? s.scheduleMap : {} }));
+  return staffs.filter(isJsonMap).map((s) => ({ staid: plainText(s.staid), staname: plainText(s.staname), scheduleMap: isJsonMap(s.scheduleMap) ? s.scheduleMap : {} }));
 }
 
 /** A month's roster as it arrived: its month and its staff rows. */
@@ -117,8 +116,8 @@ const SHIFT_COLOUR = /^#?[0-9a-fA-F]{6}$/;
 export function cellLook(schedule: JsonMap | undefined, date: Date): CellLook {
   const entry = schedule?.[String(date.getDate())];
   if (!isJsonMap(entry)) return { text: '', color: WHITE };
-  const colour = textOf(entry.shicolor);
-  return { text: textOf(entry.shiname), color: SHIFT_COLOUR.test(colour) ? new HexColor(colour).toCss() : WHITE };
+  const colour = plainText(entry.shicolor);
+  return { text: plainText(entry.shiname), color: SHIFT_COLOUR.test(colour) ? new HexColor(colour).toCss() : WHITE };
 }
 
 /** The selected cells (in the order chosen) and their month. */
@@ -163,6 +162,6 @@ export function updateBody(selection: Selection & { month: YearMonth }, shift: J
     month: selection.month.month,
     days: [...new Set(parts.map((p) => p.day))],
     staffIds: [...new Set(parts.map((p) => p.staid))],
-    shicommonid: shift ? textOf(shift.shicommonid) : '',
+    shicommonid: shift ? plainText(shift.shicommonid) : '',
   };
 }

@@ -1,12 +1,13 @@
 import { reactive } from 'vue';
 import { Controller } from '@/store';
-import { argumentsOf, back, confirm, put, runStep, snackbar } from '@/platform';
+import { argumentsOf, back, put, runStep, snackbar } from '@/platform';
 import { isJsonMap } from '@/generated/json/base/json_convert_content';
 import { textOf } from '@/models/patient/record';
 import { feedbackApi } from '@/models/feedback/api';
 import { patientOf, visitBody, visitFormOf, visitRefusal, type VisitForm } from '@/models/feedback/visit';
 import { openRoute } from '@/routers/open';
 import { whileBusy } from '@/utils/busy';
+import { deleteAndClose } from '@/utils/removal';
 import { askDateTime, plainDateTime } from '@/utils/pickerValue';
 import { visitFormState } from '@/pages/visitForm/state';
 
@@ -98,20 +99,8 @@ export class visitFormLogic {
   }
 
   /** The delete icon: the delete right, a confirmation, the delete; closes with "update" and says "成功". */
-  async delVisit(): Promise<void> {
-    if (!this.store.userAuth.includes('btnVisitDel')) {
-      snackbar('提示', '您没有删除回访权限');
-      return;
-    }
-    await whileBusy(this.state, async () => {
-      if (!(await confirm('提示', '确认删除吗？'))) return;
-      const res = await feedbackApi.delete(this.state.formMap.fbid, this.state.formMap.fbpatid);
-      if (!res.isSuccess) {
-        if (res.desc !== '') snackbar('提示', res.desc);
-        return;
-      }
-      back('update');
-      snackbar('提示', '成功');
-    });
+  delVisit(): Promise<void> {
+    const refusal = this.store.userAuth.includes('btnVisitDel') ? undefined : '您没有删除回访权限';
+    return deleteAndClose(this.state, refusal, () => feedbackApi.delete(this.state.formMap.fbid, this.state.formMap.fbpatid));
   }
 }

@@ -21,7 +21,7 @@ describe('paged list', () => {
     const s = server();
     const list = new PagedList<Row>(s.fetch);
     const first = list.next();
-    expect(list.status).toBe('loading');
+    expect([list.status, list.isSettled]).toEqual(['loading', false]);
     s.calls[0].answer(rows('a', 'b'));
     await first;
     for (const page of [[], rows('c')]) {
@@ -31,7 +31,7 @@ describe('paged list', () => {
     }
     expect(s.calls.map((c) => c.pageNum)).toEqual([1, 2, 3]);
     expect(ids(list)).toEqual(['a', 'b', 'c']);
-    expect([list.status, list.pageNum]).toEqual(['loaded', 3]);
+    expect([list.status, list.pageNum, list.isSettled]).toEqual(['loaded', 3, true]);
   });
 
   it.each([
@@ -46,7 +46,8 @@ describe('paged list', () => {
     const second = list.next();
     failPage(s.calls[1] as never);
     await second.catch(() => undefined);
-    expect([list.status, list.pageNum]).toEqual(['failed', 1]);
+    // A failed page settles the list too: an empty list then reads as empty, not as still loading.
+    expect([list.status, list.pageNum, list.isSettled]).toEqual(['failed', 1, true]);
     const retry = list.next();
     s.calls[2].answer(rows('b'));
     await retry;

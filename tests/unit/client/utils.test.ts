@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HexColor } from '@/utils/extentions';
 import { toothStr } from '@/utils/toothStr';
+import { plainText } from '@/utils/plainText';
 
 describe('HexColor', () => {
   it.each([
@@ -40,5 +41,23 @@ describe('toothStr', () => {
     ['[["9-0","2-x","2-99",5,"3-1"],"3-2",null]', '左上2'],
   ])('%s gives %s', (text, expected) => {
     expect(toothStr(text)).toBe(expected);
+  });
+});
+
+describe('plainText', () => {
+  // A malformed field must show nothing, never "true", "null" or "[object Object]".
+  it.each([
+    ['张三', '张三'],
+    ['', ''],
+    [12, '12'],
+    [0, '0'],
+    [1.5, '1.5'],
+    [true, ''],
+    [null, ''],
+    [undefined, ''],
+    [{ a: 1 }, ''],
+    [['x'], ''],
+  ])('%j reads as %j', (value, text) => {
+    expect(plainText(value)).toBe(text);
   });
 });

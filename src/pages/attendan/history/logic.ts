@@ -4,11 +4,10 @@ import { runStep, snackbar } from '@/platform';
 import { whileBusy } from '@/utils/busy';
 import { attendanceApi, timeOfDay, type CheckRow } from '@/pages/attendan/api';
 import { HistoryState } from '@/pages/attendan/history/state';
+import { plainText } from '@/utils/plainText';
 
 /** The header: the day the page was opened on. */
 export const headerOf = (day: Date): string => `${dayjs(day).format('YYYY年MM月DD')}日，以下是您今日的打卡记录`;
-
-const shown = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 export class HistoryLogic {
   readonly state = reactive(new HistoryState());
@@ -36,10 +35,10 @@ export class HistoryLogic {
   }
 
   timeOf(row: CheckRow): string {
-    return shown(row.checkTime);
+    return plainText(row.checkTime);
   }
 
   addressOf(row: CheckRow): string {
-    return shown(row.checkAddress);
+    return plainText(row.checkAddress);
   }
 }
