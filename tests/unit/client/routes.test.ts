@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { build, type Rolldown } from 'vite';
 import { resolveRouteName } from '@/routers/resolve';
+import { PAGE_LOADERS } from '@/routers/pageTable';
 import { RouteGet } from '@/routers/routers';
 
 type RolldownOutput = Rolldown.RolldownOutput;
@@ -26,6 +27,17 @@ describe('route-name resolution', () => {
 
   it('opens nothing when not even "/" is in the table', () => {
     expect(resolveRouteName('/x', ['/home'])).toBeUndefined();
+  });
+});
+
+describe('the route table', () => {
+  it('has a page behind every name, and no page without a name', async () => {
+    const names = RouteGet.getPages.map((p) => p.name).filter((n) => !n.startsWith('/trial/'));
+    expect(new Set(names).size).toBe(names.length);
+    expect(Object.keys(PAGE_LOADERS).sort()).toEqual(names.filter((n) => n !== '/').sort());
+    // A name opens its own page: the loader it goes through is the one filed under it.
+    const home = await RouteGet.getPages.find((p) => p.name === '/home')!.page();
+    expect(home).toBe(await PAGE_LOADERS['/home']!());
   });
 });
 
