@@ -1,11 +1,9 @@
 // The charge bills the stand-in server keeps, with the void rules the bill endpoints use.
 import type { CheckedBill, CheckedLine } from './billCheck';
-import { textCents, yuanText } from './chargeMoney';
+import { moneyText as yuan, textCents, yuanText } from './chargeMoney';
 import type { PriceList } from './priceList';
 import { billSeed, type BilledPatient, type Bill, type BillLine, type BillPayment, type ChargeRecord } from './seeds/bills';
 import { timeText } from './seeds/time';
-
-const yuan = (cents: number) => (cents / 100).toFixed(2);
 
 /** A void of a bill that took this much or more goes through approval first. */
 export const APPROVAL_FROM = 1000;
@@ -79,7 +77,7 @@ export class BillBook {
       charged += centsOf(b.cmmyreal);
       if (b.cmstateNum === 0 || b.cmstateNum === 2) owed += Math.max(0, centsOf(b.cmmyreceipt) - centsOf(b.cmmyreal));
     }
-    return { chargeMoney: (charged / 100).toFixed(2), arrage: (owed / 100).toFixed(2) };
+    return { chargeMoney: yuan(charged), arrage: yuan(owed) };
   }
 
   /** What a branch took with the charges of its standing bills from day `from` to day `to` ("yyyy-MM-dd", both included), in cents. */

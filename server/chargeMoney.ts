@@ -44,6 +44,9 @@ export function textCents(text: string): number {
   return negative ? -cents : cents;
 }
 
+/** Whole cents as the bills write money: "1234.50", "-5.00". */
+export const moneyText = (cents: number): string => yuanText(BigInt(cents));
+
 /** A money text in cents: a non-negative decimal exact to the cent ("12.5", "12.50"); undefined otherwise. */
 export function moneyCents(value: unknown): bigint | undefined {
   const x = exactOf(value);

@@ -164,11 +164,7 @@ export const lineWorkloads = (bill: Bill): Array<{ doctor: string; cents: number
 /** What the bills' lines asked, in cents: the workload. */
 export const workloadOf = (bills: readonly Bill[]): number => bills.flatMap(lineWorkloads).reduce((sum, l) => sum + l.cents, 0);
 
-/** Money text of cents, "1234.50", written from the integer. */
-export function moneyText(cents: number): string {
-  const abs = Math.abs(cents);
-  return `${cents < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
+export { moneyText } from './chargeMoney';
 
 /** a / b rounded half away from zero, for a ≥ 0 and b > 0. */
 export const roundDiv = (a: number, b: number): number => Math.floor((2 * a + b) / (2 * b));

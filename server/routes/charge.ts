@@ -1,5 +1,6 @@
 import { Codes, ok, refuse } from '../envelope';
 import { checkBill, type BillContext } from '../billCheck';
+import { moneyText as yuan } from '../chargeMoney';
 import { centsOf, type ChargeScope, type ReceivedCharge } from '../bills';
 import type { Bill } from '../seeds/bills';
 import type { Route, RouteContext } from './types';
@@ -68,7 +69,6 @@ function mainDetail(ctx: RouteContext, bill: Bill) {
   const sum = bill.itemList.reduce((n, l) => n + centsOf(l.citmoney), 0);
   const receipt = centsOf(bill.cmmyreceipt);
   const real = centsOf(bill.cmmyreal);
-  const yuan = (n: number) => (n / 100).toFixed(2);
   return {
     cmid: bill.cmid,
     cmptid: bill.cmptid,

@@ -2,7 +2,7 @@
 // settlement state, and a plain history for every other regular patient, paid in the clinic's
 // pay types (dictionary module "11"). Times are relative to today. The patients' money figures
 // and the day's takings are sums of these bills, never figures of their own.
-import { textCents } from '../chargeMoney';
+import { moneyText as money, textCents } from '../chargeMoney';
 import { chargeItemSeed } from './chargeItems';
 import { random, type PatientFields } from './patients';
 import { timeText } from './time';
@@ -141,7 +141,6 @@ const PLANS: Plan[] = [
 ];
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-const money = (cents: number) => (cents / 100).toFixed(2);
 
 /** The cashier who took the seeded payments. */
 export const SEED_OPERATOR = 'S1004';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { centsOfExact, exactOf, moneyCents, textCents } from '../../../server/chargeMoney';
+import { centsOfExact, exactOf, moneyCents, moneyText, textCents } from '../../../server/chargeMoney';
 
 describe("the stand-in's money", () => {
   // Binary fractions read 1.005 × 100 as 100.49999…, and 0.07 × 100 as 7.000000000000001.
@@ -35,5 +35,14 @@ describe("the stand-in's money", () => {
     [12.5, undefined],
   ])('takes %j from a client as money: %s', (value, cents) => {
     expect(moneyCents(value)).toBe(cents);
+  });
+
+  it.each([
+    [123450, '1234.50'],
+    [5, '0.05'],
+    [-550, '-5.50'],
+    [0, '0.00'],
+  ])('writes %i cents as %s', (cents, text) => {
+    expect(moneyText(cents)).toBe(text);
   });
 });
