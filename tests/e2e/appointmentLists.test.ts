@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot, settled } from '../support/browser';
+import { cardLine, screenshot, settled } from '../support/browser';
 import { journeyPerFile } from '../support/journey';
 import { openByName, stackOf } from '../support/hook';
 import { expectSnackbar, signIn } from '../support/signIn';
@@ -73,11 +73,11 @@ describe('appointment lists', () => {
     expect(await top(page).locator('ion-title').innerText()).toBe('预约中心');
     await cards(page).first().waitFor();
     expect((await listRequests('api/clinic/ptsub/selectByDate_mobile'))[0]).toMatchObject({ date: tomorrow, pageNum: 1, ismy: 'true' });
-    expect(await cards(page).first().locator('[data-testid="ptno"]').innerText()).toMatch(/^病历号：/);
+    expect(await cardLine(cards(page).first().locator('[data-testid="ptno"]'))).toMatch(/^病历号：/);
     await screenshot(page, 'allReservation');
 
     // A card opens the editor as "预约编辑"; saving it reloads the day from page 1.
-    const name = await cards(page).first().locator('[data-testid="name"]').innerText();
+    const name = await cardLine(cards(page).first().locator('[data-testid="name"]'));
     await cards(page).first().click();
     await page.waitForURL('**/addSchedule');
     await top(page).locator('ion-title', { hasText: '预约编辑' }).waitFor();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { screenshot, settled } from '../support/browser';
+import { cardLine, screenshot, settled } from '../support/browser';
 import { journeyPerFile } from '../support/journey';
 import { openByName } from '../support/hook';
 import { expectSnackbar, signIn } from '../support/signIn';
@@ -75,10 +75,10 @@ describe('laboratory orders', () => {
     await onRoute(page, '/external');
     await expect.poll(() => cards(page).count()).toBe(1);
     const card = cards(page).first();
-    expect(await card.locator('[data-testid="order-unit"]').innerText()).toBe('华美义齿加工厂');
-    expect(await card.locator('[data-testid="order-doctor"]').innerText()).toBe('医生：赵建国');
-    expect(await card.locator('[data-testid="order-status"]').innerText()).toBe('已送出');
-    expect(await card.locator('[data-testid="order-date"]').innerText()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(await cardLine(card.locator('[data-testid="order-unit"]'))).toBe('华美义齿加工厂');
+    expect(await cardLine(card.locator('[data-testid="order-doctor"]'))).toBe('医生：赵建国');
+    expect(await cardLine(card.locator('[data-testid="order-status"]'))).toBe('已送出');
+    expect(await cardLine(card.locator('[data-testid="order-date"]'))).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     await settled(page);
     await screenshot(page, 'external');
     await card.locator('[data-testid="call"]').click();
@@ -124,7 +124,7 @@ describe('laboratory orders', () => {
     await cards(page).nth(9).scrollIntoViewIfNeeded();
     await expect.poll(() => cards(page).count()).toBe(12);
 
-    const first = await cards(page).first().innerText();
+    const first = await cardLine(cards(page).first());
     await cards(page).first().click();
     await onRoute(page, '/externalForm');
     await top(page).locator('[data-testid="delete"]').click();
@@ -134,6 +134,6 @@ describe('laboratory orders', () => {
     await onRoute(page, '/external');
     await expectSnackbar(page, '成功');
     await expect.poll(() => cards(page).count()).toBe(10);
-    expect(await cards(page).first().innerText()).not.toBe(first);
+    expect(await cardLine(cards(page).first())).not.toBe(first);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { screenshot, settled } from '../support/browser';
+import { cardLine, screenshot, settled } from '../support/browser';
 import { journeyPerFile } from '../support/journey';
 import { openByName } from '../support/hook';
 import { expectSnackbar, signIn } from '../support/signIn';
@@ -81,9 +81,9 @@ describe('return visits', () => {
     await expect.poll(() => top(page).locator('[data-testid="shown-day"]').innerText()).toBe(`${today} ${WEEKDAYS[before.getDay()]}`);
     const card = cardOf(page, '张平');
     await card.waitFor();
-    expect(await card.locator('[data-testid="visit-content"]').innerText()).toBe('内容：询问牙冠佩戴情况');
-    expect(await card.locator('[data-testid="visit-doctor"]').innerText()).toBe('医生：赵建国');
-    expect(await card.locator('[data-testid="visit-state"]').innerText()).toBe('待跟进');
+    expect(await cardLine(card.locator('[data-testid="visit-content"]'))).toBe('内容：询问牙冠佩戴情况');
+    expect(await cardLine(card.locator('[data-testid="visit-doctor"]'))).toBe('医生：赵建国');
+    expect(await cardLine(card.locator('[data-testid="visit-state"]'))).toBe('待跟进');
     await settled(page);
     await screenshot(page, 'visit');
 

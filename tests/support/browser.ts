@@ -148,6 +148,14 @@ export async function settled(page: Page): Promise<void> {
     .catch(() => undefined);
 }
 
+/**
+ * The text of a line in a list card. Cards off screen skip rendering (content-visibility), and a
+ * card drawn in this frame has not been rendered yet, so its innerText can still read "".
+ */
+export async function cardLine(locator: Locator): Promise<string> {
+  return ((await locator.textContent()) ?? '').replace(/\s+/g, ' ').trim();
+}
+
 /** A one-finger horizontal swipe of `dx` pixels across the middle of the element (touch events, as on a phone). */
 export async function swipe(locator: Locator, dx: number): Promise<void> {
   await locator.evaluate((el, dx) => {
