@@ -165,6 +165,12 @@ export function appointmentSeed(today = new Date()): StoredAppointment[] {
     book('D1001', 'DR1002', 'S1104', day, '14:30', '00:30', d);
     book('D1002', 'DR2001', d % 2 ? 'S2101' : 'S2102', day, '09:30', '01:00', d);
   }
+  // The week before at the east branch, so its figures have days gone by on a Monday too.
+  for (let d = -7; d < 0; d++) {
+    const day = addDays(monday, d);
+    book('D1001', 'DR1002', 'S1101', day, '10:00', '01:00', d);
+    book('D1001', 'DR1002', 'S1104', day, '14:30', '00:30', d);
+  }
   return list;
 }
 
