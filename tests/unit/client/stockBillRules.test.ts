@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decimalOf } from '@/utils/decimal';
 import { OUT_FORM, PUT_FORM, RECEIVE_FORM, type BillForm } from '@/pages/warehouse/stockBill/forms';
 import { areLinesOpen, barOf, billTotals, snapshotOf, submitProblem } from '@/pages/warehouse/stockBill/rules';
-import { batchChoice, isTraced, lineProblem, stockInChange, tickBatch, tickedTraces } from '@/pages/warehouse/goodsEdit/rules';
+import { batchChoice, codesOfBatches, isTraced, lineProblem, stockInChange, tickBatch, tickedTraces } from '@/pages/warehouse/goodsEdit/rules';
 import { BILL_TYPES, billTypeOf } from '@/pages/warehouse/listStock/types';
 import { newStockBill } from '@/models/stock/records';
 
@@ -232,6 +232,16 @@ describe('line editor rules', () => {
     ['requ', [], { requdebatchcode: '', requdebatchid: '' }],
   ] as const)('%s chooses %j', (type, chosen, changes) => {
     expect(batchChoice(type, chosen)).toEqual(changes);
+  });
+
+  it.each([
+    ['all codes of chosen batches', [{ traceId: 'T1', batchid: '1' }, { traceId: 'T2', batchid: 2 }], ['1', '2'], undefined],
+    ['a code of a batch no longer chosen', [{ traceId: 'T1', batchid: '1' }, { traceId: 'T2', batchid: '2' }], ['2'], ['T2']],
+    ['no batch chosen any more', [{ traceId: 'T1', batchid: '1' }], [], []],
+    ['a code that does not name its batch', [{ traceId: 'T1' }, { traceId: 'T2', batchid: '9' }], ['1'], ['T1']],
+    ['no codes on the line', undefined, ['1'], undefined],
+  ] as const)('after choosing batches again: %s', (_, details, ids, kept) => {
+    expect(codesOfBatches(details, ids)?.map((t) => t.traceId)).toEqual(kept);
   });
 
   it('keeps the ticked codes in ticking order and drops ticks not in the list', () => {

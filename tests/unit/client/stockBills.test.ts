@@ -506,6 +506,19 @@ describe('warehouse bills against the stand-in', () => {
       expect(logic.state.line).toMatchObject({ requdebatchcode: 'L2', requdebatchid: 'B2', batchnum: 3 });
     });
 
+    it('drops the codes of a batch no longer chosen, so the bill does not carry codes of another batch', async () => {
+      const batches = [{ batchid: 'B1', batchcode: 'L1', batchnum: 5 }, { batchid: 'B2', batchcode: 'L2', batchnum: 3 }];
+      await standIn.reply({ path: 'api/stock/goods/getGoodsBatchs', envelope: { code: '0000', desc: '', data: batches } });
+      const codes = [{ traceId: 'T1', traceCode: 'c1', batchid: 'B1' }, { traceId: 'T2', traceCode: 'c2', batchid: 'B2' }];
+      const data = { goodsid: 'G10029', goodsistrace: true, outdeordernum: 2, outdebatchcode: 'L1,L2', outdebatchid: 'B1,B2', outTraceDetails: codes };
+      const { logic } = await openPage('/goodsEdit', { type: 'out', data, warehouseId: 'WH1001' }, () => new GoodsEditLogic());
+      await expect.poll(() => logic.state.chosenBatches.length).toBe(2);
+      logic.openBatches();
+      logic.toggleBatch('B1');
+      logic.confirmBatches();
+      expect(logic.state.line).toMatchObject({ outdebatchid: 'B2', outdeordernum: 1, outTraceDetails: [codes[1]] });
+    });
+
     describe('trace codes', () => {
       /** A stock-out line of the traced implant, with its batch in the centre room. */
       async function tracedLine(): Promise<JsonMap> {

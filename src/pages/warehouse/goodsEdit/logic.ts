@@ -6,7 +6,7 @@ import { textOf } from '@/models/patient/record';
 import { lineApi } from '@/models/stock/api';
 import type { LineType } from '@/models/stock/records';
 import { decimalOf } from '@/utils/decimal';
-import { batchChoice, FIELD_KEYS, isTraced, lineProblem, stockInChange, tickBatch, tickedTraces } from '@/pages/warehouse/goodsEdit/rules';
+import { batchChoice, codesOfBatches, FIELD_KEYS, isTraced, lineProblem, stockInChange, tickBatch, tickedTraces } from '@/pages/warehouse/goodsEdit/rules';
 import { GoodsEditState } from '@/pages/warehouse/goodsEdit/state';
 
 const DAY = 'YYYY-MM-DD';
@@ -172,6 +172,12 @@ export class GoodsEditLogic {
     if (this.state.lineType === 'put') return;
     this.state.chosenBatches = chosen;
     Object.assign(this.state.line, batchChoice(this.state.lineType, chosen));
+    const keys = LINE_KEYS[this.state.lineType];
+    const kept = codesOfBatches(this.state.line.outTraceDetails, split(this.state.line[keys.id]));
+    if (!kept) return;
+    // The quantity of a traced line is its number of codes; with none left, new ones are to be ticked.
+    this.state.line.outTraceDetails = kept;
+    if (kept.length > 0) this.state.line[keys.quantity] = kept.length;
   }
 
   /** "追溯码": the sheet opens at once with the line's codes ticked, and the codes of its batches load. */

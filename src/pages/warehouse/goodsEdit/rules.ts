@@ -1,6 +1,6 @@
 // The line editor's pure rules: the stock-in arithmetic, the batch and trace-code choices and
 // the checks before a line goes back to its bill.
-import type { JsonMap } from '@/generated/json/base/json_convert_content';
+import { isJsonMap, type JsonMap } from '@/generated/json/base/json_convert_content';
 import { intOf, textOf } from '@/models/patient/record';
 import type { LineType, StockBillLine } from '@/models/stock/records';
 import { Decimal, decimalOf } from '@/utils/decimal';
@@ -104,6 +104,17 @@ export function batchChoice(type: LineType, chosen: readonly JsonMap[]): JsonMap
     [code]: chosen.map((b) => textOf(b.batchcode)).join(','),
     [id]: chosen.map((b) => textOf(b.batchid)).join(','),
   };
+}
+
+/**
+ * The line's trace codes once its batches are chosen again: a code of a batch no longer chosen
+ * goes (the server refuses a bill whose codes are not of its batches); a code that does not name
+ * its batch stays. Undefined when every code stays.
+ */
+export function codesOfBatches(details: unknown, batchIds: readonly string[]): JsonMap[] | undefined {
+  if (!Array.isArray(details)) return undefined;
+  const kept = details.filter((t) => isJsonMap(t) && (t.batchid === undefined || t.batchid === null || batchIds.includes(textOf(t.batchid))));
+  return kept.length === details.length ? undefined : kept;
 }
 
 /** The ticked trace-code records in ticking order; ticks not in the list are dropped. */
