@@ -62,8 +62,24 @@ function syncName(): void {
   currentRoute.depth = stack.length;
 }
 
-/** Opens a route on top of the stack; resolves with what that page returns when it closes. */
+/** Whether two arguments are the same value: a row tapped twice arrives as two equal copies. */
+function sameArgument(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  try {
+    return JSON.stringify(a) === JSON.stringify(b);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Opens a route on top of the stack; resolves with what that page returns when it closes.
+ * The page on top opened again with an equal argument is a second tap that came before the
+ * first page covered the button: it opens nothing and resolves with nothing.
+ */
 export function to<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
+  const current = stack[stack.length - 1];
+  if (current && current.name === name && sameArgument(current.argument, argument)) return Promise.resolve(undefined);
   const { entry, result } = makeEntry(name, argument);
   stack.push(entry);
   syncName();

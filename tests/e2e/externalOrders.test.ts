@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { cardLine, screenshot, settled } from '../support/browser';
 import { journeyPerFile } from '../support/journey';
-import { openByName } from '../support/hook';
+import { openByName, stackOf } from '../support/hook';
 import { expectSnackbar, signIn } from '../support/signIn';
 
 const j = journeyPerFile();
@@ -28,7 +28,8 @@ describe('laboratory orders', () => {
     await onRoute(page, '/external');
     await top(page).locator('[data-testid="empty"]').getByText('暂无内容').waitFor();
 
-    await top(page).locator('[data-testid="add"]').click();
+    // A double tap opens one editor: saving it comes back to the list.
+    await top(page).locator('[data-testid="add"]').dblclick();
     await onRoute(page, '/externalForm');
     const form = top(page);
     await form.getByText('新增外加工').first().waitFor();
@@ -73,6 +74,7 @@ describe('laboratory orders', () => {
     await form.getByRole('button', { name: '保存' }).click();
 
     await onRoute(page, '/external');
+    expect(await stackOf(page)).toEqual(['/home', '/information?ptid=PT10003', '/external']);
     await expect.poll(() => cards(page).count()).toBe(1);
     const card = cards(page).first();
     expect(await cardLine(card.locator('[data-testid="order-unit"]'))).toBe('华美义齿加工厂');

@@ -74,10 +74,27 @@ describe('page lifecycle', () => {
   });
 
   it('reuses the controller of the same page lower on the stack', () => {
-    void to('/home');
+    void to('/home', 1);
     const lower = put(new PageB('lower'));
-    void to('/home');
+    void to('/home', 2);
+    expect(stackNames()).toEqual(['/', '/home', '/home']);
     expect(put(new PageB('upper'))).toBe(lower);
+  });
+
+  it('opens nothing more for a second tap on what opened the page on top', async () => {
+    const row = { id: 7, name: '张平' };
+    const first = to('/home', { data: row });
+    // The second tap hands an equal copy of the row.
+    expect(await to('/home', { data: { ...row } })).toBeUndefined();
+    expect(stackNames()).toEqual(['/', '/home']);
+    // Another row, or the same page with nothing, is a page of its own.
+    void to('/home', { data: { id: 8 } });
+    void to('/home');
+    expect(stackNames()).toEqual(['/', '/home', '/home', '/home']);
+    back();
+    back();
+    back('saved');
+    expect(await first).toBe('saved');
   });
 
   it('replaces and clears the stack, closing every registration on the way', () => {
@@ -96,8 +113,8 @@ describe('page lifecycle', () => {
   it('goes back until a route name matches, resolving each page left with nothing', async () => {
     void to('/information?ptid=7');
     expect(parameters()).toEqual({ ptid: '7' });
-    const middle = to('/home');
-    void to('/home');
+    const middle = to('/home', 1);
+    void to('/home', 2);
     until((name) => name.includes('/information'));
     expect(stackNames()).toEqual(['/', '/information?ptid=7']);
     expect(await middle).toBeUndefined();
