@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { screenshot } from '../support/browser';
 import { journeyPerFile } from '../support/journey';
-import { openByName, stackOf } from '../support/hook';
-import { expectSnackbar, signIn } from '../support/signIn';
+import { stackOf } from '../support/hook';
+import { expectSnackbar } from '../support/signIn';
 import { menu, onRoute, openWarehouse, top } from '../support/warehouseJourney';
 
 const j = journeyPerFile();
@@ -62,10 +62,14 @@ describe('the warehouse', () => {
 
   it('opens a stocktaking bill with its header and its counted articles', async () => {
     const page = j.page;
-    await signIn(page);
-    // The stocktaking list comes with the bill lists; it hands the bill page its row.
-    await openByName(page, '/formInventory', { initid: 'PD1001', initorderno: '', warehouseName: '中心库房' });
+    await openWarehouse(page);
+    await menu(page, '盘点', '/listStock');
+    const bill = top(page).locator('[data-testid="bill-row"]', { hasText: '中心库房' });
+    await bill.first().waitFor();
+    // The list hands the bill page its row.
+    await bill.first().click();
     await onRoute(page, '/formInventory');
+    expect(await stackOf(page)).toEqual(['/home', '/warehouse', '/listStock', '/formInventory']);
     const header = top(page).locator('[data-testid="inventory-header"]');
     await expect.poll(() => header.locator('[data-testid="header-盘点库房"]').innerText()).toContain('中心库房');
     expect(await header.locator('[data-testid="header-单据状态"]').innerText()).toContain('待确认');
