@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { cardLine, screenshot, settled } from '../support/browser';
+import { cardLine, cardLines, screenshot, settled } from '../support/browser';
 import { journeyPerFile } from '../support/journey';
 import { openByName, stackOf } from '../support/hook';
 import { expectSnackbar, signIn } from '../support/signIn';
@@ -141,7 +141,7 @@ describe('appointment lists', () => {
     await page.waitForURL('**/reservation');
     expect(await top(page).locator('ion-title').innerText()).toBe('预约记录');
     await cards(page).first().waitFor();
-    expect(new Set(await cards(page).locator('[data-testid="name"]').allInnerTexts())).toEqual(new Set(['王建军']));
+    expect(new Set(await cardLines(cards(page).locator('[data-testid="name"]')))).toEqual(new Set(['王建军']));
     await screenshot(page, 'reservation');
 
     await top(page).locator('[data-testid="add"]').click();

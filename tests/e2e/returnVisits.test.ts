@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { cardLine, screenshot, settled } from '../support/browser';
+import { cardLine, cardLines, screenshot, settled } from '../support/browser';
 import { journeyPerFile } from '../support/journey';
 import { openByName } from '../support/hook';
 import { expectSnackbar, signIn } from '../support/signIn';
@@ -152,6 +152,6 @@ describe('return visits', () => {
 
     await onRoute(page, '/patienVisit');
     await expect.poll(() => visits(page).count()).toBe(4);
-    expect(await visits(page).allInnerTexts()).toContainEqual(expect.stringContaining('医生：孙丽'));
+    expect(await cardLines(visits(page))).toContainEqual(expect.stringContaining('医生：孙丽'));
   });
 });

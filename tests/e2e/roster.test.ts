@@ -50,13 +50,14 @@ describe('the shift roster', () => {
     expect(await headNumbers(page)).toEqual(thisWeek);
     await screenshot(page, 'scheduling');
 
-    // The first week ahead that holds two days of the month of the day the calendar reports.
+    // The first week ahead whose reported day lies in another month than today (so that month's
+    // roster loads and its day is marked) and that holds two days of that month.
     let weeks = 1;
     let columns: number[] = [];
     for (; ; weeks++) {
       const reported = addDays(today, 7 * weeks);
       columns = [0, 1, 2, 3, 4, 5, 6].filter((c) => addDays(monday(reported), c).getMonth() === reported.getMonth());
-      if (columns.length >= 2) break;
+      if (reported.getMonth() !== today.getMonth() && columns.length >= 2) break;
     }
     const start = await moveWeeks(page, today, weeks);
     const reported = addDays(today, 7 * weeks);

@@ -156,6 +156,11 @@ export async function cardLine(locator: Locator): Promise<string> {
   return ((await locator.textContent()) ?? '').replace(/\s+/g, ' ').trim();
 }
 
+/** `cardLine` of every element the locator matches. */
+export async function cardLines(locator: Locator): Promise<string[]> {
+  return (await locator.allTextContents()).map((text) => text.replace(/\s+/g, ' ').trim());
+}
+
 /** A one-finger horizontal swipe of `dx` pixels across the middle of the element (touch events, as on a phone). */
 export async function swipe(locator: Locator, dx: number): Promise<void> {
   await locator.evaluate((el, dx) => {
