@@ -65,6 +65,25 @@ const cases: OverlayCase[] = [
     },
   },
   {
+    name: 'the branch sheet of the drawer',
+    async open(page) {
+      await signIn(page);
+      await page.locator('[data-testid="menu-button"]').click();
+      await page.locator('[data-testid="drawer"]').getByText('切换门店').click();
+      return sheet(page);
+    },
+  },
+  {
+    name: 'a dictionary sheet',
+    async open(page) {
+      await signIn(page);
+      await page.getByRole('button', { name: '新增回访' }).click();
+      await page.waitForURL('**/visitForm');
+      await page.getByRole('button', { name: '选择回访类型' }).click();
+      return sheet(page);
+    },
+  },
+  {
     name: 'the patient-source sheet',
     async open(page) {
       await signIn(page);

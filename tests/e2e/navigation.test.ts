@@ -80,10 +80,17 @@ async function open(page: Page, route: string, argument: unknown): Promise<Shown
 }
 
 /**
- * The Android back key. No listener is registered for it, so the system web view handles it
- * by going back in its own history, as here; resolves once the history has moved.
+ * The Android back key as the app plugin hands it on: the document's "backbutton", which the
+ * toolkit turns into a step back of the page stack; resolves once the history has moved.
  */
-const pressBackKey = (page: Page) => historyStep(page, -1);
+const pressBackKey = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        window.addEventListener('popstate', () => resolve(), { once: true });
+        document.dispatchEvent(new Event('backbutton'));
+      }),
+  );
 
 /** Moves the web view's history (the back key, or a browser's forward arrow) and waits until it has moved. */
 function historyStep(page: Page, delta: number): Promise<void> {
@@ -270,8 +277,9 @@ describe('going back several pages at once', () => {
     await call.until(page, target);
     await settledOn(page, target, 'new');
     expect((await snapshot(page)).mounted).toEqual([target]);
-    // The web view's history still holds the cleared pages: the back key must not lead into them.
-    await pressBackKey(page);
+    // The web view's history still holds the cleared pages: its own step back (a browser's back
+    // arrow) must not lead into them.
+    await historyStep(page, -1);
     await expectRefused(page, target, [target], 'new');
     expect(android.pageErrors).toEqual([]);
   });
