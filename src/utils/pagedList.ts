@@ -22,8 +22,9 @@ export type PageFetcher<T> = (pageNum: number) => Promise<readonly T[] | undefin
  *
  * Rows are kept as the server sent them (not deeply reactive), so long lists stay cheap.
  *
- * A reload empties the list at once, unless `keepsRowsOnReload`: then the rows stay until
- * page 1 arrives and replace them, and a failed reload leaves the list (and its paging) as it was.
+ * A reload empties the list at once, unless it keeps them (`keepsRowsOnReload`, or a reload's
+ * `keepsRows`): then the rows stay until page 1 arrives and replace them, and a failed reload
+ * leaves the list (and its paging) as it was.
  */
 export class PagedList<T extends object> {
   readonly rows: T[] = shallowReactive([]);
@@ -56,13 +57,14 @@ export class PagedList<T extends object> {
     return this.view.pageNum;
   }
 
-  /** Empties the list and loads page 1. */
-  reload(): Promise<void> {
+  /** Empties the list and loads page 1; `keepsRows` keeps the rows until page 1 replaces them (a refresh). */
+  reload({ keepsRows = this.options.keepsRowsOnReload ?? false }: { keepsRows?: boolean } = {}): Promise<void> {
     this.generation++;
-    if (this.options.keepsRowsOnReload) {
+    if (keepsRows) {
       this.keptPageNum ??= this.view.pageNum;
     } else {
       this.rows.splice(0);
+      this.keptPageNum = undefined;
     }
     this.view.pageNum = 0;
     this.inFlight = undefined;

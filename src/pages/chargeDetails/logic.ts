@@ -47,9 +47,9 @@ export class ChargeDetailsLogic {
     await this.queryChargeDetails({ init: true });
   }
 
-  /** Pull to refresh: the day again from page 1. */
+  /** Pull to refresh: the day again from page 1; its rows stay until then, and after a failed refresh. */
   refresh(): Promise<void> {
-    return this.queryChargeDetails({ init: true });
+    return this.list.reload({ keepsRows: true });
   }
 
   /** The end of the list: the next page. */

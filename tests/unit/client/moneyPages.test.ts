@@ -83,6 +83,17 @@ describe("the day's received payments", () => {
     ]);
   });
 
+  it('keeps the rows of the day over a refused pull to refresh', async () => {
+    const logic = await open();
+    await t.standIn.reply({ path: RECEIVED, envelope: ok({ dataList: [{ ptname: '张平', payTypeList: [] }] }), times: 1 });
+    await logic.refresh();
+    await t.standIn.reply({ path: RECEIVED, envelope: { code: '1001', message: 'fail', desc: '', data: null }, times: 1 });
+    const refreshing = logic.refresh();
+    expect(logic.records.map((r) => r.ptname)).toEqual(['张平']);
+    await refreshing;
+    expect([logic.records.map((r) => r.ptname), logic.list.status]).toEqual([['张平'], 'failed']);
+  });
+
   it("drops a late reply for a day already left", async () => {
     const logic = await open();
     await t.standIn.reply({ path: RECEIVED, envelope: ok({ dataList: [{ ptname: '迟到的', payTypeList: [] }] }), delayMs: 300, times: 1 });

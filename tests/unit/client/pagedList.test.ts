@@ -142,6 +142,23 @@ describe('paged list', () => {
       expect(ids(list)).toEqual(['a', 'b', 'c']);
     });
 
+    it('empties the rows on a reload that does not keep them, even after one that did', async () => {
+      const s = server();
+      const list = new PagedList<Row>(s.fetch);
+      const first = list.next();
+      s.calls[0].answer(rows('a'));
+      await first;
+      const refresh = list.reload({ keepsRows: true });
+      expect(ids(list)).toEqual(['a']);
+      const other = list.reload();
+      expect(ids(list)).toEqual([]);
+      s.calls[2].answer(undefined);
+      s.calls[1].answer(rows('x'));
+      await Promise.all([refresh, other]);
+      // The failed emptying reload does not bring back the paging of the rows it dropped.
+      expect([ids(list), list.pageNum, list.status]).toEqual([[], 0, 'failed']);
+    });
+
     it('drops a next page of the old rows that arrives after the reload began', async () => {
       const { s, list } = await twoPages();
       const stale = list.next();
