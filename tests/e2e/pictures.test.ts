@@ -89,7 +89,7 @@ describe('patient images', () => {
     await expectSnackbar(page, '上传失败，请稍后重试');
     await expect.poll(() => page.locator('[data-testid="held-image"]').count()).toBe(2);
     await expect.poll(() => page.locator('[data-testid="loading"]').count()).toBe(0);
-    expect(await page.getByRole('button', { name: '保存' }).isEnabled()).toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: '保存' }).isEnabled()).toBe(true);
     expect(j.pageErrors).toEqual([]);
   });
 });
