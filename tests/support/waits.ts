@@ -10,3 +10,17 @@ import type { RecordingUi } from './fakes';
 export async function repliesHandled(ui: RecordingUi): Promise<void> {
   await vi.waitFor(() => expect(ui.loadingVisible, 'a request is still out').toBe(false), { timeout: 5000 });
 }
+
+const PENDING = Symbol('pending');
+
+/**
+ * Whether the promise is still pending at this moment. A settled promise wins the race: its
+ * reaction is queued before the marker's, which is already resolved.
+ */
+export async function isPending(promise: Promise<unknown>): Promise<boolean> {
+  try {
+    return (await Promise.race([promise, Promise.resolve(PENDING)])) === PENDING;
+  } catch {
+    return false;
+  }
+}
