@@ -23,6 +23,8 @@ export interface SeenSnackbar {
 interface FaultRecord {
   requests: SeenRequest[];
   snackbars: SeenSnackbar[];
+  /** When a request last went out or came back, or the loading overlay last came or went (the page's clock). */
+  lastChange: number;
 }
 
 declare global {
@@ -36,7 +38,7 @@ declare global {
  * went out from and the shape of its reply, and every snackbar the frame shows.
  */
 function recorder(): void {
-  const record: FaultRecord = { requests: [], snackbars: [] };
+  const record: FaultRecord = { requests: [], snackbars: [], lastChange: performance.now() };
   window.__fault = record;
   const open = XMLHttpRequest.prototype.open;
   XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, method: string, url: string | URL, ...rest: unknown[]) {
@@ -47,6 +49,7 @@ function recorder(): void {
       done: false,
     };
     record.requests.push(entry);
+    record.lastChange = performance.now();
     this.addEventListener('loadend', () => {
       try {
         const data = (JSON.parse(this.responseText) as { data?: unknown }).data;
@@ -55,6 +58,7 @@ function recorder(): void {
         entry.dataKind = 'unreadable';
       }
       entry.done = true;
+      record.lastChange = performance.now();
     });
     return (open as (...a: unknown[]) => void).call(this, method, url, ...rest);
   } as typeof XMLHttpRequest.prototype.open;
@@ -65,12 +69,17 @@ function recorder(): void {
       record.snackbars.push({ title: s.querySelector('.title')?.textContent ?? '', message: s.querySelector('.message')?.textContent ?? '' });
     }
   };
+  const isLoading = (node: Node) =>
+    node instanceof HTMLElement && (node.matches('[data-testid="loading"]') || node.querySelector('[data-testid="loading"]') !== null);
   new MutationObserver((changes) => {
-    for (const c of changes) c.addedNodes.forEach(noteSnackbars);
+    for (const c of changes) {
+      c.addedNodes.forEach(noteSnackbars);
+      if ([...c.addedNodes, ...c.removedNodes].some(isLoading)) record.lastChange = performance.now();
+    }
   }).observe(document, { childList: true, subtree: true });
 }
 
-export const seen = (page: Page): Promise<FaultRecord> => page.evaluate(() => window.__fault ?? { requests: [], snackbars: [] });
+export const seen = (page: Page): Promise<FaultRecord> => page.evaluate(() => window.__fault ?? { requests: [], snackbars: [], lastChange: 0 });
 
 /** A fresh phone with the recorder installed. */
 export async function freshRecordedPage(j: Journey): Promise<Page> {
@@ -79,24 +88,33 @@ export async function freshRecordedPage(j: Journey): Promise<Page> {
   return page;
 }
 
-/** Waits until no API request is pending or new for a moment and the loading overlay is gone. */
+/** How long a settled page stays quiet: a page's next request follows the reply before it within a few frames. */
+const QUIET_MS = 400;
+
+/**
+ * Waits until no API request is out, the loading overlay is gone, and neither has changed for
+ * QUIET_MS, counted from this call at the earliest (a page just opened may not have asked yet).
+ * The routes share no "loaded" mark, and a chain's next request goes out only after the reply
+ * before it is handled, so a quiet spell is the one signal every route gives.
+ */
 export async function settle(page: Page, maxMs = 10000): Promise<void> {
-  const until = Date.now() + maxMs;
-  let last = -1;
-  let quietSince = Date.now();
-  while (Date.now() < until) {
-    const state = await page.evaluate(() => ({
-      count: window.__fault?.requests.length ?? 0,
-      pending: window.__fault?.requests.some((r) => !r.done) ?? false,
-      loading: document.querySelector('[data-testid="loading"]') !== null,
-    }));
-    if (state.count !== last || state.pending || state.loading) {
-      last = state.count;
-      quietSince = Date.now();
-    } else if (Date.now() - quietSince >= 400) {
-      return;
-    }
-    await page.waitForTimeout(100);
+  try {
+    const calledAt = await page.evaluate(() => performance.now());
+    await page.waitForFunction(
+      ([quietMs, calledAt]) => {
+        const record = window.__fault;
+        const isBusy = (record?.requests.some((r) => !r.done) ?? false) || document.querySelector('[data-testid="loading"]') !== null;
+        return !isBusy && performance.now() - Math.max(calledAt, record?.lastChange ?? 0) >= quietMs;
+      },
+      [QUIET_MS, calledAt] as const,
+      { polling: 50, timeout: maxMs },
+    );
+  } catch (error) {
+    const out = await seen(page).then(
+      (r) => r.requests.filter((q) => !q.done).map((q) => q.path),
+      () => [],
+    );
+    throw new Error(`the page did not settle within ${maxMs / 1000} s (still out: ${out.join(', ') || 'none'})`, { cause: error });
   }
 }
 
@@ -286,7 +304,8 @@ export async function runFaultCase(
       () => false,
     );
   if (!asked) problems.push(`none of the faulted paths was requested: ${faulted.join(', ')}`);
-  await settle(page);
+  // Faulted requests may follow one another, each delayed in turn.
+  await settle(page, 10000 + faulted.length * DELAY_MS);
 
   if (await page.locator('[data-testid="loading"]').count()) problems.push('the loading overlay is still shown');
   const network = (await seen(page)).snackbars

@@ -6,6 +6,7 @@ import { detailRows, splitDetails } from '@/pages/approvalDetails/rules';
 import { back, currentName } from '@/platform/navigation';
 import { standInEach } from '../../support/session';
 import { answerNext, openPage } from '../../support/pages';
+import { repliesHandled } from '../../support/waits';
 
 const PAGE = 'api/clinic/approval/page';
 const GET = 'api/clinic/approval/get';
@@ -86,7 +87,8 @@ describe('approval pages against the stand-in', () => {
       logic.selectTab(1);
       logic.selectTab(2);
       await expect.poll(() => logic.rows.length).toBe(3);
-      await new Promise((r) => setTimeout(r, 400));
+      // The late page of tab 1 has come back and been handled.
+      await repliesHandled(ui());
       expect(logic.rows.map((r) => r.applicant)).toEqual(['张明', '张明', '张明']);
     });
 

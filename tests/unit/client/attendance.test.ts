@@ -9,6 +9,7 @@ import { happy } from '@/platform/icons';
 import { standInEach } from '../../support/session';
 import type { ClientHarness } from '../../support/client';
 import type { StandIn } from '../../support/standin';
+import { repliesHandled } from '../../support/waits';
 
 const GEOCONV = 'map/geoconv/v1/';
 const REVERSE = 'map/reverse_geocoding/v3/';
@@ -78,7 +79,8 @@ describe('the clock-in tab', () => {
       client.device.lastPosition = null;
       const logic = openClockIn();
       await vi.waitFor(() => expect(client.device.geoCalls).toContain('last'));
-      await new Promise((r) => setTimeout(r, 50));
+      // A lookup would start in the turn the position was read; once every request is back, the log holds it if it was made.
+      await repliesHandled(client.ui);
       expect(logic.state.locationOk).toBe(true);
       expect(logic.state.record.checkAddress).toBe('');
       expect(await mapRequests(standIn)).toEqual([]);
@@ -210,7 +212,9 @@ describe('the clock-in tab', () => {
       client.ui.answers.push(undefined);
       await logic.onClockIn();
       await vi.waitFor(() => expect(client.ui.dialogs).toHaveLength(1));
-      await new Promise((r) => setTimeout(r, 20));
+      // Nothing shows that the dismissal was handled (staying is the point), and its handling runs
+      // on promise reactions alone: one macrotask later it is over.
+      await new Promise((r) => setTimeout(r, 0));
       expect(client.stack()).toEqual(['/home', '/attendan']);
     });
 

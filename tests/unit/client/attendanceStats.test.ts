@@ -9,6 +9,7 @@ import { MonthStatLogic } from '@/pages/attendan/monthStat/logic';
 import { AttendanLogic } from '@/pages/attendan/index/logic';
 import { signedInClient, standInEach } from '../../support/session';
 import type { ClientHarness } from '../../support/client';
+import { repliesHandled } from '../../support/waits';
 import { DEMO } from '../../support/standin';
 
 const DAY = 'api/clinic/attendance/staff/getStaffAttendanceInfo';
@@ -116,7 +117,8 @@ describe('the statistics tab', () => {
     logic.selectDay(new Date(2024, 1, 28), false);
     logic.showMonth(new Date(2024, 3, 1));
     await vi.waitFor(async () => expect(await standIn.requestsTo(DAY)).toHaveLength(3));
-    await new Promise((r) => setTimeout(r, 50));
+    // A load for the other month's day or the swipe would have gone out with the taps; once every reply is in, the log holds it.
+    await repliesHandled(client.ui);
     expect((await standIn.requestsTo(DAY)).map((r) => r.body)).toEqual([{ day: today() }, { day: '2024-03-05' }, { day: '2024-03-05' }]);
     expect(dayjs(logic.state.selectedDay).format('YYYY-MM-DD')).toBe('2024-03-05');
     expect(dayjs(logic.shownMonth).format('YYYY-MM-DD')).toBe('2024-04-01');
@@ -144,7 +146,8 @@ describe('the statistics tab', () => {
     await standIn.reply({ path: DAY, delayMs: 100, envelope: ok({ ...emptyDay(), earlyTime: '08:10:00' }) });
     logic.selectDay(new Date(2024, 2, 5), true);
     expect(logic.state.myDay.earlyTime).toBe('');
-    await new Promise((r) => setTimeout(r, 600));
+    // Both replies, the late one of the day left too, have come back and been handled.
+    await repliesHandled(client.ui);
     expect(logic.state.myDay.earlyTime).toBe('08:10:00');
   });
 

@@ -4,6 +4,7 @@ import { LoginController, loginStore } from '@/pages/login/logic';
 import { put, whenReady } from '@/platform/registry';
 import { freshClient, type ClientHarness } from '../../support/client';
 import { standInEach } from '../../support/session';
+import { repliesHandled } from '../../support/waits';
 
 const ADVERT = 'api/system/app/system/get/advert';
 let client: ClientHarness;
@@ -64,7 +65,8 @@ describe('start advert', () => {
   ])('shows no picture %s and still leaves after 5 seconds', async (_, reply, messages) => {
     await standIn.reply({ path: ADVERT, ...reply });
     const advert = await openAdvert();
-    await new Promise((r) => setTimeout(r, 30));
+    // The advert's reply (or its failure) has come back and been handled.
+    await repliesHandled(client.ui);
     vi.advanceTimersByTime(5000);
     expect(advert.imgSrc).toBe('');
     expect(client.ui.messages()).toEqual(messages);

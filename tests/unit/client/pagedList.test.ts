@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PagedList } from '@/utils/pagedList';
 import { RequestFailure } from '@/platform/errors';
 
@@ -14,7 +14,6 @@ function server() {
 
 const rows = (...ids: string[]) => ids.map((id) => ({ id }));
 const ids = (list: PagedList<Row>) => list.rows.map((r) => r.id);
-const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('paged list', () => {
   it('appends pages in order and keeps asking after a short or empty page', async () => {
@@ -96,8 +95,7 @@ describe('paged list', () => {
     await Promise.all([next1, next2]);
     void list.reload();
     expect(list.rows).toEqual([]);
-    await tick();
-    expect(s.calls.map((c) => c.pageNum)).toEqual([1, 2, 1]);
+    await vi.waitFor(() => expect(s.calls.map((c) => c.pageNum)).toEqual([1, 2, 1]));
   });
 
   describe('keeping its rows on reload', () => {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { patientFeeLogic } from '@/pages/patientFee/logic';
 import { CHARGE_CMID } from '@/models/charge/names';
 import { billView, doctorNames, voidRefusal, type BillRow } from '@/pages/patientFee/rules';
@@ -8,6 +8,7 @@ import { preferences } from '@/platform/storage';
 import { loginStore } from '@/pages/login/logic';
 import { standInEach } from '../../support/session';
 import type { ClientHarness } from '../../support/client';
+import { repliesHandled } from '../../support/waits';
 
 const LIST = 'api/clinic/charge/chargeList';
 const CHECK = 'api/system/approval/check_is_need_approval';
@@ -96,11 +97,11 @@ describe('the bill page', () => {
     return logic;
   }
 
-  /** Waits until the page's loads are over (the first ones run one after another). */
+  /** Waits until the page's loads are over: they run one after another, the patient's record last. */
   async function settle(logic: patientFeeLogic): Promise<void> {
-    for (let i = 0; i < 200 && ((await standIn.requestsTo(RECORD)).length === 0 || logic.list.status === 'loading'); i++) {
-      await new Promise((r) => setTimeout(r, 10));
-    }
+    await vi.waitFor(async () => expect(await standIn.requestsTo(RECORD)).not.toHaveLength(0), { timeout: 5000 });
+    await repliesHandled(client.ui);
+    expect(logic.list.status).not.toBe('loading');
   }
 
   const bill = (logic: patientFeeLogic, test: (b: BillRow) => boolean): BillRow => {

@@ -11,6 +11,7 @@ import { encodePng } from '../../../server/png';
 import { DEMO, StandIn } from '../../support/standin';
 import { signedInClient } from '../../support/session';
 import type { ClientHarness } from '../../support/client';
+import { isPending } from '../../support/waits';
 import { openPage } from '../../support/pages';
 
 const QUERY = 'api/clinic/piccollect/query';
@@ -23,7 +24,6 @@ const PNG = encodePng(3, 3, () => [200, 30, 30, 255]);
 
 const image = (name = 'a.png'): PickedImage => ({ file: new Blob([new Uint8Array(PNG)], { type: 'image/png' }), name });
 const images = (n: number) => Array.from({ length: n }, (_, i) => image(`p${i}.png`));
-const settled = (p: Promise<unknown>) => Promise.race([p, new Promise((r) => setTimeout(() => r('pending'), 50))]);
 
 let client: ClientHarness;
 const standIn = StandIn.forFile();
@@ -346,7 +346,7 @@ describe('the image upload editor', () => {
     expect(await standIn.requestsTo(SAVE)).toHaveLength(1);
     expect(client.ui.messages()).toEqual(['提示/患者不存在']);
     expect([logic.state.images.length, logic.state.remark, logic.canSave]).toEqual([1, '备注文字', true]);
-    expect(await settled(result)).toBe('pending');
+    expect(await isPending(result)).toBe(true);
     await logic.submit();
     expect(await result).toBe(true);
   });

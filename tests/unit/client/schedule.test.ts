@@ -19,6 +19,7 @@ import { weekStart } from '@/utils/calendar';
 import { argumentsOf, back, put, whenReady } from '@/platform';
 import { RouteGet } from '@/routers/routers';
 import { standInEach } from '../../support/session';
+import { repliesHandled } from '../../support/waits';
 
 const ev = (start: string, end: string, extra: Partial<GridEvent> = {}): GridEvent => {
   const [sh, sm] = start.split(':').map(Number);
@@ -176,7 +177,6 @@ describe('the grid page against the stand-in server', () => {
 
   const bodies = async () => (await t.standIn.requestsTo('api/clinic/ptsub/selectByDate')).map((r) => r.body as Record<string, unknown>);
   const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  const settle = () => new Promise((r) => setTimeout(r, 150));
 
   async function openGrid(): Promise<ScheduleController> {
     const logic = put(new ScheduleController());
@@ -253,7 +253,8 @@ describe('the grid page against the stand-in server', () => {
     expect(argumentsOf()).toEqual({ from: 'schedule', time: `${ymd(today)} 10:30`, staid });
     back();
     await opened;
-    await settle();
+    // A reload would have gone out as the editor's result came back; the log holds it once every reply is in.
+    await repliesHandled(t.client.ui);
     expect(await bodies()).toHaveLength(1);
 
     vi.setSystemTime(new Date(today.getFullYear(), today.getMonth(), today.getDate(), 10, 0));

@@ -19,6 +19,7 @@ import {
 } from '@/pages/scheduling/rules';
 import { standInEach } from '../../support/session';
 import { openPage } from '../../support/pages';
+import { repliesHandled } from '../../support/waits';
 
 const LIST = 'api/system/schedule/list';
 const UPDATE = 'api/system/schedule/update';
@@ -258,7 +259,8 @@ describe('the roster page against the stand-in', () => {
     await ui().pickInSheet(1);
     expect(ui().sheets.every((s) => !s.open)).toBe(true);
     await expect.poll(() => logic.state.staffs.map((s) => s.staname)).toEqual(['李华', '赵建国', '孙丽', '吴桐']);
-    await new Promise((r) => setTimeout(r, 400));
+    // The late reply of the earlier post has come back and been handled.
+    await repliesHandled(ui());
     expect(logic.state.staffs.map((s) => s.staname)).toEqual(['李华', '赵建国', '孙丽', '吴桐']);
     expect((await sent()).map((b) => (b as { stapost: string }).stapost)).toEqual(['0802', '0801']);
     expect(logic.state.selectedCells).toEqual(['S1102-17']);

@@ -9,6 +9,7 @@ import { encodePng } from '../../../server/png';
 import { StandIn } from '../../support/standin';
 import { signedInClient } from '../../support/session';
 import type { ClientHarness } from '../../support/client';
+import { isPending } from '../../support/waits';
 
 const TOKEN = 'api/common/file/get_qiniu_token';
 const UPLOAD = 'upload/';
@@ -52,8 +53,6 @@ describe('signature page against the stand-in storage', () => {
     logic.attachPad(pad);
   });
 
-  const settled = async (p: Promise<unknown>) => Promise.race([p, new Promise((r) => setTimeout(() => r('pending'), 50))]);
-
   it('stores the PNG and returns domain/key; the overlay said "上传中..." and is gone', async () => {
     await logic.setRenderedImage();
     const address = (await result) as string;
@@ -95,7 +94,7 @@ describe('signature page against the stand-in storage', () => {
     expect(client.ui.messages()).toEqual([message]);
     expect(await standIn.requestsTo(UPLOAD)).toEqual([]);
     expect(client.ui.loadingVisible).toBe(false);
-    expect(await settled(result)).toBe('pending');
+    expect(await isPending(result)).toBe(true);
   });
 
   it.each([
@@ -109,7 +108,7 @@ describe('signature page against the stand-in storage', () => {
     expect(client.ui.messages()).toEqual([FAILED]);
     expect(await standIn.requestsTo(UPLOAD)).toHaveLength(attempts);
     expect(client.ui.loadingVisible).toBe(false);
-    expect(await settled(result)).toBe('pending');
+    expect(await isPending(result)).toBe(true);
     expect(client.stack()).toEqual(['/home', '/sign']);
     // "确定" again starts over with a new token, and this time it goes through.
     await logic.setRenderedImage();
@@ -123,7 +122,7 @@ describe('signature page against the stand-in storage', () => {
     await logic.setRenderedImage();
     expect(client.ui.messages()).toEqual([FAILED]);
     expect(client.ui.loadingVisible).toBe(false);
-    expect(await settled(result)).toBe('pending');
+    expect(await isPending(result)).toBe(true);
   });
 
   it('retries a server error and returns the address when a later attempt succeeds', async () => {

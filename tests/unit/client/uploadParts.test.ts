@@ -36,6 +36,23 @@ const partsOf = (requests: LoggedRequest[]) =>
     return { partNumber: body.fields.partNumber, partCount: body.fields.partCount, size: body.files.file.size };
   });
 
+/** The most requests the stand-in held at one moment, from when each arrived until its reply was out. */
+function mostAtOnce(requests: LoggedRequest[]): number {
+  const edges = requests.flatMap((r) => {
+    if (r.replyMs === undefined) throw new Error(`the reply to ${r.path} is not out yet`);
+    return [
+      { at: r.receivedAt, step: 1 },
+      { at: r.receivedAt + r.replyMs, step: -1 },
+    ];
+  });
+  // At a tie the reply counts first: the request that follows it is not held beside it.
+  edges.sort((a, b) => a.at - b.at || a.step - b.step);
+  let held = 0;
+  let most = 0;
+  for (const e of edges) most = Math.max(most, (held += e.step));
+  return most;
+}
+
 async function stored(domain: string, key: string): Promise<{ type: string | null; bytes: Uint8Array }> {
   const res = await fetch(storedAddress(domain, key));
   return { type: res.headers.get('content-type'), bytes: new Uint8Array(await res.arrayBuffer()) };
@@ -59,15 +76,13 @@ describe('uploads in parts', () => {
 
   it('has at most 5 part requests out at a time', async () => {
     const g = await grant();
-    await standIn.reply({ path: PARTS, delayMs: 1500 });
-    const upload = putToStorage(blob(12 * 1024), g.token, g.key, { status: 'uploading...', parts: { size: 1024, concurrency: 5 } });
-    await expect.poll(async () => (await standIn.requestsTo(PARTS)).length, { timeout: 5000 }).toBe(5);
-    // Each of the five is held for 1.5 s: no sixth goes out before one of them is answered.
-    await new Promise((r) => setTimeout(r, 300));
-    expect(await standIn.requestsTo(PARTS)).toHaveLength(5);
-    await standIn.clear();
-    await upload;
-    expect(await standIn.requestsTo(PARTS)).toHaveLength(12);
+    // The first five are held: a sixth sent beside them would be at the stand-in while they wait.
+    await standIn.reply({ path: PARTS, delayMs: 1500, times: 5 });
+    await putToStorage(blob(12 * 1024), g.token, g.key, { status: 'uploading...', parts: { size: 1024, concurrency: 5 } });
+    const requests = await standIn.requestsTo(PARTS);
+    expect(requests).toHaveLength(12);
+    // Read off the stand-in's own clock: a lane sends its next part only after the reply to its last.
+    expect(mostAtOnce(requests)).toBe(5);
     expect(same((await stored(g.domain, g.key)).bytes, bytes(12 * 1024))).toBe(true);
   });
 

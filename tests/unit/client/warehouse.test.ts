@@ -14,6 +14,7 @@ import { DioRequest } from '@/request/reuest';
 import { isOfferedSupplier, lineOfProduct, newStockBill, saveBody, STOCK_BILLS, storeRoomFilter } from '@/models/stock/records';
 import { standInEach } from '../../support/session';
 import { answerNext, openPage } from '../../support/pages';
+import { repliesHandled } from '../../support/waits';
 
 const GOODS = 'api/stock/goods/uppage';
 const SUMMARY = 'api/stock/summary/allPage';
@@ -172,7 +173,8 @@ describe('warehouse pages against the stand-in', () => {
       logic.onItem(2);
       logic.onItem(5);
       await expect.poll(() => logic.rows.map((r) => r.goodscode)).toEqual(['ZZ001', 'ZZ002', 'ZZ003', 'ZZ004', 'ZZ005']);
-      await new Promise((r) => setTimeout(r, 400));
+      // The late page has come back and been handled.
+      await repliesHandled(context.client.ui);
       expect(logic.rows.every((r) => r.typeid === 'GT05')).toBe(true);
     });
 
