@@ -5,22 +5,25 @@ import { openRoute } from '@/routers/open';
 import { stockLookups } from '@/models/stock/api';
 import type { StoreRoomRecord } from '@/models/stock/records';
 import { ShedSettingState } from '@/pages/warehouse/shedSetting/state';
+import { Generations } from '@/utils/generations';
 
 export class ShedSettingLogic {
   readonly state = reactive(new ShedSettingState());
   private readonly store = put(new Controller());
+  private readonly loads = new Generations();
 
   onReady(): void {
     runStep(() => this.getList());
   }
 
-  /** All store rooms, the disabled ones too. */
+  /** All store rooms, the disabled ones too; a reply overtaken by a reload (after a save) is dropped. */
   async getList(): Promise<void> {
+    const isLatest = this.loads.begin();
     try {
       const rooms = await stockLookups.allStoreRooms();
-      if (rooms) this.state.warehouses = rooms;
+      if (rooms && isLatest()) this.state.warehouses = rooms;
     } finally {
-      this.state.isLoaded = true;
+      if (isLatest()) this.state.isLoaded = true;
     }
   }
 
