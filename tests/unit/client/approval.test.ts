@@ -6,7 +6,6 @@ import { detailRows, splitDetails } from '@/pages/approvalDetails/rules';
 import { back, currentName } from '@/platform/navigation';
 import { standInEach } from '../../support/session';
 import { answerNext, openPage } from '../../support/pages';
-import { repliesHandled } from '../../support/waits';
 
 const PAGE = 'api/clinic/approval/page';
 const GET = 'api/clinic/approval/get';
@@ -79,17 +78,6 @@ describe('approval pages against the stand-in', () => {
       await expect.poll(() => logic.rows.length).toBe(count);
       expect(JSON.stringify((await bodies(PAGE)).at(-1))).toBe(JSON.stringify(body));
       expect(TABS[tab].showsStatus).toBe(true);
-    });
-
-    it('drops the page of a tab left before it arrived', async () => {
-      const logic = await openList();
-      await standIn.reply({ path: PAGE, delayMs: 300, times: 1 });
-      logic.selectTab(1);
-      logic.selectTab(2);
-      await expect.poll(() => logic.rows.length).toBe(3);
-      // The late page of tab 1 has come back and been handled.
-      await repliesHandled(ui());
-      expect(logic.rows.map((r) => r.applicant)).toEqual(['张明', '张明', '张明']);
     });
 
     it('asks again for a page the server refused; nothing is shown', async () => {

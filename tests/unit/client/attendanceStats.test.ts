@@ -202,17 +202,6 @@ describe('the monthly report', () => {
     expect(dayjs(logic.state.reportMonth).format('YYYY-MM-DD HH:mm')).toBe(`${thisYear}-12-01 00:00`);
   });
 
-  it('quick pills: only the last month’s reply is shown', async () => {
-    const logic = await openMonth({ type: 1 });
-    await standIn.reply({ path: CLINIC, delayMs: 300, times: 1, envelope: ok(counts(9, 9)) });
-    const first = logic.pickMonth(2);
-    await vi.waitFor(async () => expect(await standIn.requestsTo(CLINIC)).toHaveLength(2));
-    await standIn.reply({ path: CLINIC, envelope: ok(counts(3, 1)) });
-    await logic.pickMonth(3);
-    await first;
-    expect(logic.state.monthCounts).toEqual(counts(3, 1));
-  });
-
   it('a refused month leaves the card empty under the new pill', async () => {
     await standIn.reply({ path: STAFF_MONTH, times: 1, envelope: ok(counts(4, 1)) });
     const logic = await openMonth();

@@ -319,7 +319,7 @@ const CASES = [
     shown: (p) => p.state.staffs,
   }),
   lateCase({
-    load: 'the roster of the shown week\'s other month',
+    load: 'the other month\'s roster of a week',
     path: 'api/system/schedule/list',
     open: async () => {
       const page = await rosterOn(new Date(2024, 4, 30));

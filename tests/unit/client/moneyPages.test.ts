@@ -94,15 +94,6 @@ describe("the day's received payments", () => {
     expect([logic.records.map((r) => r.ptname), logic.list.status]).toEqual([['张平'], 'failed']);
   });
 
-  it("drops a late reply for a day already left", async () => {
-    const logic = await open();
-    await t.standIn.reply({ path: RECEIVED, envelope: ok({ dataList: [{ ptname: '迟到的', payTypeList: [] }] }), delayMs: 300, times: 1 });
-    const late = logic.refresh();
-    await logic.setDate(false);
-    await late;
-    expect(logic.records.map((r) => r.ptname)).not.toContain('迟到的');
-  });
-
   it('replaces the list with the first page of a picked day; a cancelled picker changes nothing', async () => {
     const logic = await open();
     t.client.ui.pickerAnswers.push(new Date(2026, 0, 5), undefined);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { put, to, whenReady } from '@/platform';
 import { box } from '@/platform/storage';
-import { listReply, mapReply } from '@/models/report/api';
+import { listReply } from '@/models/report/api';
 import { daysInMonth, firstWeekdayOf, monthText, quarterOf, stepMonth } from '@/models/report/period';
 import { dayColumns, dayRow, dayRowOffset, monthTiles, weekdayName } from '@/pages/achievement/rules';
 import { AchievementController } from '@/pages/achievement/logic';
@@ -211,16 +211,9 @@ describe('the performance pages against the stand-in server', () => {
       expect(logic.columns.some((c) => c.isToday)).toBe(false);
     });
 
-    it("drops the late reply of a month already left, and says why a month is refused", async () => {
+    it('says why a month is refused and shows nothing of the month left', async () => {
       const logic = await open('/achievement', () => new AchievementController());
       await vi.waitFor(() => expect(logic.state.data.itemList).toBeDefined());
-      await t.standIn.reply({ path: 'api/clinic/report/getCalendarStat', delayMs: 300, times: 1 });
-      const late = logic.monthChange(false);
-      await logic.monthChange(true);
-      await late;
-      expect((await bodiesOf('getCalendarStat')).map((b) => b.month)).toEqual([monthText(new Date()), monthText(stepMonth(new Date(), false)), monthText(new Date())]);
-      expect(logic.state.data).toEqual(((await mapReply('getCalendarStat', { month: monthText(new Date()) })) as { data: unknown }).data);
-
       await t.standIn.reply({ path: 'api/clinic/report/getCalendarStat', times: 1, envelope: refusal });
       await logic.monthChange(false);
       // The month left behind does not stand under the refused month's label.

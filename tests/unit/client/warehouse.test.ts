@@ -14,7 +14,6 @@ import { DioRequest } from '@/request/reuest';
 import { isOfferedSupplier, lineOfProduct, newStockBill, saveBody, STOCK_BILLS, storeRoomFilter } from '@/models/stock/records';
 import { standInEach } from '../../support/session';
 import { answerNext, openPage } from '../../support/pages';
-import { repliesHandled } from '../../support/waits';
 
 const GOODS = 'api/stock/goods/uppage';
 const SUMMARY = 'api/stock/summary/allPage';
@@ -163,19 +162,6 @@ describe('warehouse pages against the stand-in', () => {
       await logic.loadMore();
       expect((await bodies(GOODS)).slice(-3).map((b) => b.pageNum)).toEqual([1, 2, 3]);
       expect(logic.rows).toHaveLength(2);
-    });
-
-    it('drops the page of a type left before it arrived', async () => {
-      const { logic } = await openPage('/stockGoods', '5', () => new StockGoodsLogic());
-      await expect.poll(() => logic.state.goodsTypes.length).toBe(8);
-      await expect.poll(() => logic.list.status).toBe('loaded');
-      await standIn.reply({ path: GOODS, delayMs: 300, times: 1 });
-      logic.onItem(2);
-      logic.onItem(5);
-      await expect.poll(() => logic.rows.map((r) => r.goodscode)).toEqual(['ZZ001', 'ZZ002', 'ZZ003', 'ZZ004', 'ZZ005']);
-      // The late page has come back and been handled.
-      await repliesHandled(context.client.ui);
-      expect(logic.rows.every((r) => r.typeid === 'GT05')).toBe(true);
     });
 
     it('shows the fifteen rows of a product as the library carried them', async () => {
