@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { ionicTreeshake, sharedBuild, sharedPlugins } from './vite.shared.ts';
 import { contentSecurityPolicyPlugin, productionProblems } from './vite.settings.ts';
-import { preloadFirstPage } from './vite.firstScreen.ts';
+import { firstScreenChunk, preloadFirstPage } from './vite.firstScreen.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 // Our one-module-per-component wrappers and icons (and their barrels) are side-effect
@@ -17,8 +17,9 @@ export default defineConfig(({ mode, command }) => {
     const problems = productionProblems(env);
     if (problems.length) throw new Error(problems.join('\n'));
   }
+  const firstScreen = firstScreenChunk();
   return {
-    plugins: [...sharedPlugins(), contentSecurityPolicyPlugin(env), preloadFirstPage()],
+    plugins: [...sharedPlugins(), contentSecurityPolicyPlugin(env), preloadFirstPage(), firstScreen.plugin],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
@@ -29,6 +30,7 @@ export default defineConfig(({ mode, command }) => {
           moduleSideEffects: (id: string) => ionicTreeshake.moduleSideEffects(id) && !OWN_COMPONENTS.test(id),
         },
         output: {
+          codeSplitting: { groups: [firstScreen.group] },
           // Page chunks named after their page: "page-login-….js" (the signature page lives with the shared
           // components; module directories hold one page each, "pages/consult/consultList").
           chunkFileNames: (chunk: { facadeModuleId?: string | null; name: string }) => {

@@ -1,9 +1,9 @@
 // Renders the app's own artwork (login banner, home header background, calendar background) with Chromium, and
-// writes the favicon: the banner's tooth on its blue.
+// the favicon: the banner's tooth on its blue (a picture, not an SVG: the browser reads an SVG icon as
+// a document of its own on the page's thread, just as the first screen is being drawn).
 // Run once when the artwork changes: node scripts/make-artwork.mjs
 import { chromium } from 'playwright-core';
 import { execSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
 
 const TOOTH = 'M68 0 C 40 0 20 12 20 44 C 20 80 30 110 38 150 C 42 170 58 172 62 150 L 68 112 L 74 150 C 78 172 94 170 98 150 C 106 110 116 80 116 44 C 116 12 96 0 68 0 Z';
 
@@ -55,7 +55,7 @@ const blueBg = `
   <polyline points="0,620 120,580 230,600 350,520 470,545 590,470 720,490" fill="none" stroke="#ffffff" stroke-width="5" stroke-linejoin="round" opacity="0.1"/>
 </svg>`;
 
-const favicon = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">
+const favicon = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64" style="display:block">
   <defs>
     <linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
       <stop offset="0" stop-color="#1565c0"/><stop offset="1" stop-color="#42a5f5"/>
@@ -65,15 +65,16 @@ const favicon = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" 
   <path d="${TOOTH}" transform="translate(12.3 6.8) scale(0.29)" fill="#ffffff"/>
 </svg>
 `;
-writeFileSync('public/favicon.svg', favicon);
 
 const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--headless', '--disable-gpu'] });
 async function render(svg, width, height, path, type) {
   const page = await browser.newPage({ viewport: { width, height } });
   await page.setContent(`<html><body style="margin:0">${svg}</body></html>`);
-  await page.screenshot({ path, type, ...(type === 'jpeg' ? { quality: 82 } : {}) });
+  // Only a PNG keeps the rounded corners clear.
+  await page.screenshot({ path, type, ...(type === 'jpeg' ? { quality: 82 } : { omitBackground: true }) });
   await page.close();
 }
+await render(favicon, 64, 64, 'public/favicon.png', 'png');
 await render(banner, 720, 400, 'public/assets/logBanner.png', 'png');
 await render(homeBg, 720, 440, 'public/assets/main_bg.jpeg', 'jpeg');
 await render(blueBg, 720, 1380, 'public/assets/bluebg.jpg', 'jpeg');

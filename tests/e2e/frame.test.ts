@@ -18,10 +18,10 @@ describe('the frame', () => {
     expect(await j.page.title()).toBe('Clinora');
     // The icon is a file of the app, not the page the app answers for unknown paths.
     const icon = await j.page.evaluate(async () => {
-      const href = document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href;
-      return href ? (await fetch(href)).headers.get('content-type') : 'no icon';
+      const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+      return link ? { declared: link.type, served: (await fetch(link.href)).headers.get('content-type') } : 'no icon';
     });
-    expect(icon).toBe('image/svg+xml');
+    expect(icon).toEqual({ declared: 'image/png', served: 'image/png' });
     expect(await j.page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
     await j.page.emulateMedia({ colorScheme: 'dark' });
     const background = await j.page.evaluate(() => {

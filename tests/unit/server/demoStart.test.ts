@@ -60,10 +60,12 @@ describe('npm start with both ports moved', () => {
 
   it('serves the icon the page names, so the first load asks for nothing that is missing', async () => {
     const html = await (await fetch(`http://127.0.0.1:${appPort}/`)).text();
-    const href = /<link rel="icon"[^>]*href="([^"]+)"/.exec(html)?.[1];
+    const link = /<link rel="icon"[^>]*>/.exec(html)?.[0] ?? '';
+    const href = /href="([^"]+)"/.exec(link)?.[1];
     expect(href).toBeDefined();
     const icon = await fetch(new URL(href!, `http://127.0.0.1:${appPort}/`));
-    expect([icon.status, icon.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+    // Served as the type the page declares for it.
+    expect([icon.status, icon.headers.get('content-type')]).toEqual([200, /type="([^"]+)"/.exec(link)?.[1]]);
   });
 
   it('prints the demo clinic and each of its accounts with password and mobile', () => {
