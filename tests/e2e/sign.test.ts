@@ -96,7 +96,8 @@ describe('the signature page', () => {
     await expectSnackbar(page, '上传失败，请稍后重试');
     expect(await overlayShown(page)).toBe(0);
     expect(new URL(page.url()).pathname).toBe('/sign');
-    expect(await page.getByRole('button', { name: '确定' }).isEnabled()).toBe(true);
+    // ion-button redraws its inner button after the page has drawn the snackbar, not with it.
+    await expect.poll(() => page.getByRole('button', { name: '确定' }).isEnabled()).toBe(true);
     // The drawing stayed: a second "确定" goes through with a fresh token.
     await page.getByRole('button', { name: '确定' }).click();
     expect(await result).toMatch(/\/storage\/C1001_/);
