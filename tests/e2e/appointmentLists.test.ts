@@ -53,8 +53,9 @@ describe('appointment lists', () => {
     await page.waitForURL('**/allReservation');
     await shownDay(page).filter({ hasText: ymd(new Date()) }).waitFor();
     await scrollUntil(page, booked);
-    // The list asks once more at its end; that ask belongs to this test, not the next one.
-    const afterLast = Math.floor(booked / 10) + 1;
+    // The list asks once more at its end, for the page after the last one holding rows (a short
+    // last page too); that ask belongs to this test, not the next one.
+    const afterLast = Math.ceil(booked / 10) + 1;
     const askedAfterLast = async () => {
       await scrollToEnd(page);
       return (await listRequests('api/clinic/ptsub/selectByDate_mobile')).some((r) => r.pageNum === afterLast);

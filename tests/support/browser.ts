@@ -3,6 +3,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { StandIn } from './standin';
+import { shiftDate, testClockOffset } from './testToday';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 export const APP_DIR = ROOT + 'dist-test';
@@ -98,6 +99,9 @@ export async function startJourney(
       hasTouch: true,
       userAgent: options.platform === 'ios' ? IOS_UA : ANDROID_UA,
     });
+    // Under CLINORA_TEST_TODAY the phone's clock reads the same shifted time as the stand-in's.
+    const clockOffset = testClockOffset();
+    if (clockOffset !== undefined) await journey.context.addInitScript(shiftDate, clockOffset);
     const page = await journey.context.newPage();
     page.on('pageerror', (e) => {
       journey.pageErrors.push(String(e));

@@ -1,3 +1,4 @@
+import './testToday';
 import { afterEach, expect } from 'vitest';
 import { watchedJourneys } from './browser';
 

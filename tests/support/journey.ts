@@ -13,8 +13,10 @@ export function journeyPerFile(options: { fresh?: boolean } = {}): Journey {
   });
   afterAll(() => current?.close());
   beforeEach(async () => {
-    await started().standIn.reset();
+    // The last test's phone goes first: a request it still had on its way would otherwise
+    // reach the reset stand-in and be logged as this test's.
     if (options.fresh !== false) await started().fresh();
+    await started().standIn.reset();
   });
   // Every journey runs under the app's Content-Security-Policy; nothing it does may be refused.
   afterEach(() => {

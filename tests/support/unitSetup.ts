@@ -1,3 +1,4 @@
+import './testToday';
 import { afterEach, beforeEach } from 'vitest';
 import { log } from '@/platform/logger';
 
