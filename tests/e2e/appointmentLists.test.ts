@@ -73,9 +73,7 @@ describe('appointment lists', () => {
     await shownDay(page).filter({ hasText: tomorrow }).waitFor();
     expect(await top(page).locator('ion-title').innerText()).toBe('预约中心');
     await cards(page).first().waitFor();
-    // The day's first ask (a late ask of the previous test's list for today may be logged too).
-    const asks = (await listRequests('api/clinic/ptsub/selectByDate_mobile')).filter((r) => r.date === tomorrow);
-    expect(asks[0]).toMatchObject({ date: tomorrow, pageNum: 1, ismy: 'true' });
+    expect((await listRequests('api/clinic/ptsub/selectByDate_mobile'))[0]).toMatchObject({ date: tomorrow, pageNum: 1, ismy: 'true' });
     expect(await cardLine(cards(page).first().locator('[data-testid="ptno"]'))).toMatch(/^病历号：/);
     await screenshot(page, 'allReservation');
 
