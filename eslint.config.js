@@ -2,6 +2,7 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -29,13 +30,37 @@ const layerRule = {
 };
 
 // A page folder imports no other page folder and components/ imports no page: what a
-// second folder needs lives in src/models/<area>/ (or components/, utils/).
+// second folder needs lives in src/models/<area>/ (or components/, utils/). A page folder is
+// the nearest folder under pages/ that holds the page's view (view.vue, or index.vue for the
+// two pages written that way), at any depth: the group folders (attendan, consult, warehouse)
+// hold one page folder each, and siblings in a group are separate pages.
 const SRC = path.join(path.dirname(fileURLToPath(import.meta.url)), 'src');
+const PAGES = path.join(SRC, 'pages');
+const PAGE_VIEWS = ['view.vue', 'index.vue'];
 
-/** "pages/<dir>" or "components" for a file under src, else undefined. */
+// "/attendan" is one page with two tabs: its index folder draws the tab folders' views.
+const OWN_TABS = { 'pages/attendan/index': ['pages/attendan/clockIn', 'pages/attendan/stat'] };
+
+const pageDirs = new Map();
+/** The page folder holding `dir` ("pages/<group>/<dir>"), or `dir` itself when none does. */
+function pageOf(dir) {
+  if (!pageDirs.has(dir)) {
+    let found;
+    for (let d = dir; d.startsWith(PAGES + path.sep); d = path.dirname(d)) {
+      if (PAGE_VIEWS.some((name) => fs.existsSync(path.join(d, name)))) {
+        found = d;
+        break;
+      }
+    }
+    pageDirs.set(dir, path.relative(SRC, found ?? dir).split(path.sep).join('/'));
+  }
+  return pageDirs.get(dir);
+}
+
+/** The page folder or "components" for a file under src, else undefined. */
 function folderOf(file) {
   const rel = path.relative(SRC, file).split(path.sep);
-  if (rel[0] === 'pages' && rel.length > 2) return `pages/${rel[1]}`;
+  if (rel[0] === 'pages' && rel.length > 2) return pageOf(path.dirname(file));
   if (rel[0] === 'components') return 'components';
   return undefined;
 }
@@ -53,7 +78,7 @@ const folderRule = {
       else if (spec.startsWith('.')) target = path.resolve(path.dirname(context.filename), spec);
       else return;
       const to = folderOf(target);
-      if (!to || !to.startsWith('pages/') || to === from) return;
+      if (!to || !to.startsWith('pages/') || to === from || OWN_TABS[from]?.includes(to)) return;
       context.report({ node: node.source, messageId: 'crossing', data: { from, to } });
     };
     return { ImportDeclaration: check, ImportExpression: check, ExportNamedDeclaration: check, ExportAllDeclaration: check };

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import dayjs from 'dayjs';
 import { put, whenReady } from '@/platform/registry';
 import { to } from '@/platform/navigation';
-import { BLUE, countNum, emptyDay, emptyRing, endMark, GREY, readCounts, readDay, RED, startMark, type Ring } from '@/pages/attendan/counts';
+import { BLUE, countNum, emptyDay, emptyRing, endMark, GREY, readCounts, readDay, RED, startMark, type Ring } from '@/models/attendance/counts';
 import { FIRST_DAY, LAST_DAY, StatLogic } from '@/pages/attendan/stat/logic';
 import { pageCells } from '@/utils/calendar';
 import { MonthStatLogic } from '@/pages/attendan/monthStat/logic';

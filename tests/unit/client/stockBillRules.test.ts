@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decimalOf } from '@/utils/decimal';
-import { OUT_FORM, PUT_FORM, RECEIVE_FORM, type BillForm } from '@/pages/warehouse/stockBill/forms';
-import { areLinesOpen, barOf, billTotals, snapshotOf, submitProblem } from '@/pages/warehouse/stockBill/rules';
+import { OUT_FORM, PUT_FORM, RECEIVE_FORM, type BillForm } from '@/models/stock/billForms';
+import { areLinesOpen, barOf, billTotals, snapshotOf, submitProblem } from '@/models/stock/billRules';
 import { batchChoice, codesOfBatches, isTraced, lineProblem, stockInChange, tickBatch, tickedTraces } from '@/pages/warehouse/goodsEdit/rules';
 import { BILL_TYPES, billTypeOf } from '@/pages/warehouse/listStock/types';
 import { newStockBill } from '@/models/stock/records';

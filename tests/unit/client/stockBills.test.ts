@@ -10,7 +10,7 @@ import { FormPutLogic } from '@/pages/warehouse/formPut/logic';
 import { FormOutLogic } from '@/pages/warehouse/formOut/logic';
 import { FormReceiveLogic } from '@/pages/warehouse/formReceive/logic';
 import { GoodsEditLogic } from '@/pages/warehouse/goodsEdit/logic';
-import type { StockBillLogic } from '@/pages/warehouse/stockBill/logic';
+import type { StockBillLogic } from '@/components/stockBill/logic';
 import { ADMIN_CODES } from '../../../server/seed';
 import { standInEach } from '../../support/session';
 import { answerNext, openPage } from '../../support/pages';

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { device, dialog, log, runStep, snackbar, to, type GeoPosition } from '@/platform';
 import { happy } from '@/platform/icons';
 import { whileBusy } from '@/utils/busy';
-import { attendanceApi, timeOfDay } from '@/pages/attendan/api';
+import { attendanceApi, timeOfDay } from '@/models/attendance/api';
 import { addressAt, convertPosition } from '@/pages/attendan/clockIn/map';
 import { ClockState } from '@/pages/attendan/clockIn/state';
 

@@ -1,4 +1,4 @@
-import { timeOfDay, type ClockRecord } from '@/pages/attendan/api';
+import { timeOfDay, type ClockRecord } from '@/models/attendance/api';
 
 export class ClockState {
   /** False once the location service is off or the permission refused; nothing sets it back. */

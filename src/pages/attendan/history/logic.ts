@@ -2,7 +2,7 @@ import { markRaw, reactive } from 'vue';
 import dayjs from 'dayjs';
 import { runStep, snackbar } from '@/platform';
 import { whileBusy } from '@/utils/busy';
-import { attendanceApi, timeOfDay, type CheckRow } from '@/pages/attendan/api';
+import { attendanceApi, timeOfDay, type CheckRow } from '@/models/attendance/api';
 import { HistoryState } from '@/pages/attendan/history/state';
 import { plainText } from '@/utils/plainText';
 import { Generations } from '@/utils/generations';

@@ -1,4 +1,4 @@
-import type { CheckRow } from '@/pages/attendan/api';
+import type { CheckRow } from '@/models/attendance/api';
 
 export class HistoryState {
   /** Today's clock-ins in the server's order. */

@@ -3,8 +3,8 @@ import dayjs from 'dayjs';
 import { argumentsOf } from '@/platform';
 import { isJsonMap } from '@/generated/json/base/json_convert_content';
 import { ScrollPosition } from '@/utils/scrollPosition';
-import { attendanceApi } from '@/pages/attendan/api';
-import { countNum, emptyCounts, emptyRing } from '@/pages/attendan/counts';
+import { attendanceApi } from '@/models/attendance/api';
+import { countNum, emptyCounts, emptyRing } from '@/models/attendance/counts';
 import { MonthStatState } from '@/pages/attendan/monthStat/state';
 
 /** A pill is 30 px wide with 5 px on either side. */

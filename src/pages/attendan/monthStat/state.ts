@@ -1,4 +1,4 @@
-import { emptyCounts, GREY, type AttendanceCounts } from '@/pages/attendan/counts';
+import { emptyCounts, GREY, type AttendanceCounts } from '@/models/attendance/counts';
 
 export class MonthStatState {
   /** 0 the staff member's own month, any other value the clinic's. */

@@ -3,8 +3,8 @@ import dayjs from 'dayjs';
 import { Controller } from '@/store';
 import { put, runStep, to } from '@/platform';
 import { monthStart } from '@/utils/calendar';
-import { attendanceApi } from '@/pages/attendan/api';
-import { countNum, emptyCounts, emptyDay, emptyRing } from '@/pages/attendan/counts';
+import { attendanceApi } from '@/models/attendance/api';
+import { countNum, emptyCounts, emptyDay, emptyRing } from '@/models/attendance/counts';
 import { StatState, type StatTab } from '@/pages/attendan/stat/state';
 
 /** The calendar's days: 1 January 1996 to 1 December 2100 (the first, not the last, of that month). */

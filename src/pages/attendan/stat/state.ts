@@ -1,4 +1,4 @@
-import { CHECK_LABELS, emptyCounts, emptyDay, GREY, type AttendanceCounts, type DayRecord } from '@/pages/attendan/counts';
+import { CHECK_LABELS, emptyCounts, emptyDay, GREY, type AttendanceCounts, type DayRecord } from '@/models/attendance/counts';
 
 /** 0 "我的统计", 1 "诊所统计". */
 export type StatTab = 0 | 1;

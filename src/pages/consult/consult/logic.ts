@@ -3,7 +3,7 @@ import { argumentsOf } from '@/platform';
 import { isJsonMap } from '@/generated/json/base/json_convert_content';
 import { consultApi } from '@/models/consultation/api';
 import type { BillRecord } from '@/models/consultation/records';
-import { ConsultRowsLogic } from '@/pages/consult/rowsLogic';
+import { ConsultRowsLogic } from '@/components/consultRows/logic';
 import { textOf } from '@/models/patient/record';
 import { ConsultState } from '@/pages/consult/consult/state';
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { consultApi } from '@/models/consultation/api';
 import type { ConsultRecord } from '@/models/consultation/records';
-import { ConsultRowsLogic } from '@/pages/consult/rowsLogic';
+import { ConsultRowsLogic } from '@/components/consultRows/logic';
 import { textOf } from '@/models/patient/record';
 import { ConsultListState } from '@/pages/consult/consultList/state';
 

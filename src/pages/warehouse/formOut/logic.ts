@@ -1,5 +1,5 @@
-import { StockBillLogic } from '@/pages/warehouse/stockBill/logic';
-import { OUT_FORM } from '@/pages/warehouse/stockBill/forms';
+import { StockBillLogic } from '@/components/stockBill/logic';
+import { OUT_FORM } from '@/models/stock/billForms';
 import { FormOutState } from '@/pages/warehouse/formOut/state';
 
 /** A stock-out bill ("出库单详情"). */

@@ -1,5 +1,5 @@
 import type { OrderTypeEntry, StaffEntry } from '@/models/stock/records';
-import { StockBillState } from '@/pages/warehouse/stockBill/state';
+import { StockBillState } from '@/components/stockBill/state';
 
 export class FormOutState extends StockBillState {
   /** Stock-out order types. */

@@ -1,5 +1,5 @@
-import { StockBillLogic } from '@/pages/warehouse/stockBill/logic';
-import { PUT_FORM } from '@/pages/warehouse/stockBill/forms';
+import { StockBillLogic } from '@/components/stockBill/logic';
+import { PUT_FORM } from '@/models/stock/billForms';
 import { FormPutState } from '@/pages/warehouse/formPut/state';
 
 /** A stock-in bill ("入库单详情"). */

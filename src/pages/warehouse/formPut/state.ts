@@ -1,5 +1,5 @@
 import type { OrderTypeEntry, StaffEntry, SupplierEntry } from '@/models/stock/records';
-import { StockBillState } from '@/pages/warehouse/stockBill/state';
+import { StockBillState } from '@/components/stockBill/state';
 
 export class FormPutState extends StockBillState {
   /** Stock-in order types. */

@@ -1,5 +1,5 @@
-import { StockBillLogic } from '@/pages/warehouse/stockBill/logic';
-import { RECEIVE_FORM } from '@/pages/warehouse/stockBill/forms';
+import { StockBillLogic } from '@/components/stockBill/logic';
+import { RECEIVE_FORM } from '@/models/stock/billForms';
 import { FormReceiveState } from '@/pages/warehouse/formReceive/state';
 
 /** A requisition bill ("申领单详情"). */

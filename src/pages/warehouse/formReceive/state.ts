@@ -1,5 +1,5 @@
 import type { StaffEntry } from '@/models/stock/records';
-import { StockBillState } from '@/pages/warehouse/stockBill/state';
+import { StockBillState } from '@/components/stockBill/state';
 
 export class FormReceiveState extends StockBillState {
   /** All staff ("申领人"). */

@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import { Controller } from '@/store';
 import { argumentsOf, pickDate, put, snackbar, to } from '@/platform';
 import type { JsonMap } from '@/generated/json/base/json_convert_content';
-import { RoomListLogic } from '@/pages/warehouse/roomList';
+import { RoomListLogic } from '@/components/storeRoomFilter/logic';
 import { BILL_TYPES, billTypeOf, type BillType } from '@/pages/warehouse/listStock/types';
 import { ListStockState } from '@/pages/warehouse/listStock/state';
 

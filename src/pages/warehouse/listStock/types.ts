@@ -1,7 +1,7 @@
 // The four bill lists of "/listStock", by the bill type the warehouse menu passes ("1" to "4").
 import type { JsonMap } from '@/generated/json/base/json_convert_content';
 import { stockBillApi, stocktakingApi, type BillListQuery } from '@/models/stock/api';
-import type { Guard } from '@/pages/warehouse/stockBill/forms';
+import type { Guard } from '@/models/stock/billForms';
 
 export interface BillType {
   title: string;

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { runStep } from '@/platform';
 import type { JsonMap } from '@/generated/json/base/json_convert_content';
 import { summaryPage } from '@/models/stock/api';
-import { RoomListLogic } from '@/pages/warehouse/roomList';
+import { RoomListLogic } from '@/components/storeRoomFilter/logic';
 import { StockState } from '@/pages/warehouse/stock/state';
 
 /** Stock per product and store room, page by page. */

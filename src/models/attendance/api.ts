@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import { DioRequest } from '@/request/reuest';
 import { mapsOfReply } from '@/request/reply';
 import type { JsonMap } from '@/generated/json/base/json_convert_content';
-import { readCounts, readDay, type AttendanceCounts, type DayRecord } from '@/pages/attendan/counts';
+import { readCounts, readDay, type AttendanceCounts, type DayRecord } from '@/models/attendance/counts';
 
 const api = () => DioRequest.getInstance();
 

@@ -3,7 +3,7 @@
 import type { JsonMap } from '@/generated/json/base/json_convert_content';
 import { BILL_STATE, STOCK_BILLS, saveBody, type StockBill, type StockBillLine } from '@/models/stock/records';
 import { Decimal, decimalOf } from '@/utils/decimal';
-import type { BillForm, Guard, ShownWhen } from '@/pages/warehouse/stockBill/forms';
+import type { BillForm, Guard, ShownWhen } from '@/models/stock/billForms';
 
 /** The first failing check of a save or audit, or undefined when the bill may go. Only the empty text fails a header key. */
 export function submitProblem(form: BillForm, bill: StockBill, lines: readonly StockBillLine[]): string | undefined {

@@ -7,9 +7,9 @@ import { textOf } from '@/models/patient/record';
 import { stockBillApi } from '@/models/stock/api';
 import { billIdOf, billStateOf, lineOfProduct, newStockBill, saveBody, STOCK_BILLS, type StockBillLine } from '@/models/stock/records';
 import { whileBusy } from '@/utils/busy';
-import type { BillForm, HeaderRow, LookupField } from '@/pages/warehouse/stockBill/forms';
-import { areLinesOpen, barOf, billTotals, isShown, snapshotOf, submitProblem, type BarButton } from '@/pages/warehouse/stockBill/rules';
-import type { StockBillState } from '@/pages/warehouse/stockBill/state';
+import type { BillForm, HeaderRow, LookupField } from '@/models/stock/billForms';
+import { areLinesOpen, barOf, billTotals, isShown, snapshotOf, submitProblem, type BarButton } from '@/models/stock/billRules';
+import type { StockBillState } from '@/components/stockBill/state';
 
 const DAY = 'YYYY-MM-DD';
 /** A store room not chosen yet. */
