@@ -1,3 +1,5 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
@@ -38,5 +40,24 @@ describe('layers/page-folders: a page folder imports no other page folder', () =
     ['the tabs of "/attendan" from its index folder', 'src/pages/attendan/index/probe.ts', "import ClockIn from '@/pages/attendan/clockIn/view.vue';\nconst stat = () => import('@/pages/attendan/stat/view.vue');"],
   ])('allows %s', async (_case, from, code) => {
     expect(await crossings(from, code)).toEqual([]);
+  });
+});
+
+describe('src/pages', () => {
+  // A file outside any page folder (at a group folder's root) belongs to no page: shared pieces
+  // live in components/ or models/.
+  it('holds every file inside a page folder', () => {
+    const pages = join(root, 'src/pages');
+    const files = readdirSync(pages, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => join(entry.parentPath, entry.name));
+    const inPage = (file: string) => {
+      for (let dir = dirname(file); dir.startsWith(`${pages}/`); dir = dirname(dir)) {
+        if (existsSync(join(dir, 'view.vue')) || existsSync(join(dir, 'index.vue'))) return true;
+      }
+      return false;
+    };
+    expect(files.length).toBeGreaterThan(100);
+    expect(files.filter((file) => !inPage(file)).map((file) => relative(root, file))).toEqual([]);
   });
 });
