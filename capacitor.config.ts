@@ -13,7 +13,7 @@ interface CapacitorConfig {
 }
 
 // The app's blue (the theme's primary colour): behind the status bar and the splash screen.
-export const APP_BLUE = '#1e88e5';
+const APP_BLUE = '#1e88e5';
 
 const config: CapacitorConfig = {
   appId: 'com.clinora.app',
