@@ -12,7 +12,7 @@ interface CapacitorConfig {
   plugins?: Record<string, Record<string, unknown>>;
 }
 
-// The app's blue (the theme's primary colour): behind the status bar and the splash screen.
+// The app's blue (the theme's primary colour): the Android web view's background before a page is drawn.
 const APP_BLUE = '#1e88e5';
 
 const config: CapacitorConfig = {
