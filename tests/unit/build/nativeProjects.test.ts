@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, relative } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import config from '../../../capacitor.config';
-import { ROOT, buildNumber, cliAtHand, gradleName, nativePlugins, nodeAtHand, packageJson, readProjects } from '../../../scripts/nativeProject';
+import { FILES, ROOT, buildNumber, cliAtHand, gradleName, nativePlugins, nodeAtHand, packageJson, readProjects, writeVersion } from '../../../scripts/nativeProject';
 
 const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
 const projects = readProjects();
@@ -28,6 +28,24 @@ describe('the native projects agree with package.json and capacitor.config.ts', 
 
   it.each(['1.100.0', '1.2', '1.2.3-beta'])('refuses version %s, which has no build number', (version) => {
     expect(() => buildNumber(version)).toThrow();
+  });
+
+  it('get a new version written into every build configuration of both', () => {
+    const copy = mkdtempSync(join(tmpdir(), 'clinora-version-'));
+    try {
+      for (const file of Object.values(FILES)) {
+        mkdirSync(dirname(join(copy, file)), { recursive: true });
+        cpSync(join(ROOT, file), join(copy, file));
+      }
+      writeFileSync(join(copy, 'package.json'), JSON.stringify({ ...pkg, version: '2.3.4' }));
+      expect(writeVersion(copy).sort()).toEqual([FILES.appGradle, FILES.pbxproj].sort());
+      const written = readProjects(copy);
+      expect([written.android.versionName, written.android.versionCode]).toEqual(['2.3.4', 20304]);
+      expect([written.ios.marketingVersions, written.ios.buildNumbers]).toEqual([['2.3.4'], ['20304']]);
+      expect(writeVersion(copy)).toEqual([]);
+    } finally {
+      rmSync(copy, { recursive: true, force: true });
+    }
   });
 
   // The tool warns and the bridge may misbehave when the runtime and the platforms differ.
