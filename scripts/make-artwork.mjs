@@ -1,6 +1,7 @@
 // Renders the app's own artwork (login banner, home header background, calendar background) with Chromium, and
 // the favicon: the banner's tooth on its blue (a picture, not an SVG: the browser reads an SVG icon as
 // a document of its own on the page's thread, just as the first screen is being drawn).
+// It also draws the phone shells' launcher icons and splash screens (android/, ios/) from the same tooth.
 // Run once when the artwork changes: node scripts/make-artwork.mjs
 import { chromium } from 'playwright-core';
 import { execSync } from 'node:child_process';
@@ -71,11 +72,63 @@ async function render(svg, width, height, path, type) {
   const page = await browser.newPage({ viewport: { width, height } });
   await page.setContent(`<html><body style="margin:0">${svg}</body></html>`);
   // Only a PNG keeps the rounded corners clear.
-  await page.screenshot({ path, type, ...(type === 'jpeg' ? { quality: 82 } : { omitBackground: true }) });
+  // "opaque": a PNG without an alpha channel's see-through corners (iOS refuses a transparent app icon).
+  if (type === 'opaque') await page.screenshot({ path, type: 'png' });
+  else await page.screenshot({ path, type, ...(type === 'jpeg' ? { quality: 82 } : { omitBackground: true }) });
   await page.close();
 }
 await render(favicon, 64, 64, 'public/favicon.png', 'png');
 await render(banner, 720, 400, 'public/assets/logBanner.png', 'png');
 await render(homeBg, 720, 440, 'public/assets/main_bg.jpeg', 'jpeg');
 await render(blueBg, 720, 1380, 'public/assets/bluebg.jpg', 'jpeg');
+
+// The phone shells. The app's blue is the theme's primary colour (capacitor.config.ts, the Android colours).
+const APP_BLUE = '#1e88e5';
+const toothAt = (size, scale) => {
+  // The tooth's path is 136 × 172 units; centred in a square of `size`.
+  const s = (size * scale) / 172;
+  return `<path d="${TOOTH}" transform="translate(${(size - 136 * s) / 2} ${(size - 172 * s) / 2}) scale(${s})" fill="#ffffff"/>`;
+};
+const gradient = `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#1565c0"/><stop offset="1" stop-color="#42a5f5"/></linearGradient></defs>`;
+const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" style="display:block">${body}</svg>`;
+// Legacy launcher icons: the favicon's rounded square, and a round one for launchers that ask for it.
+const squareIcon = (n) => svg(n, n, `${gradient}<rect width="${n}" height="${n}" rx="${n * 0.18}" fill="url(#g)"/>${toothAt(n, 0.62)}`);
+const roundIcon = (n) => svg(n, n, `${gradient}<circle cx="${n / 2}" cy="${n / 2}" r="${n / 2}" fill="url(#g)"/>${toothAt(n, 0.56)}`);
+// An adaptive icon's foreground is 108 dp with the launcher's mask inside its middle 66 dp.
+const foreground = (n) => svg(n, n, toothAt(n, 0.4));
+// iOS masks the corners itself and wants no transparency.
+const iosIcon = (n) => svg(n, n, `${gradient}<rect width="${n}" height="${n}" fill="url(#g)"/>${toothAt(n, 0.62)}`);
+// Splash: the tooth and the name on the plain blue (a plain colour keeps the large pictures small).
+const splash = (w, h) => {
+  const m = Math.min(w, h);
+  const t = m * 0.16;
+  const s = t / 172;
+  const x = (w - 136 * s) / 2;
+  const y = h / 2 - t * 0.75;
+  return svg(w, h, `<rect width="${w}" height="${h}" fill="${APP_BLUE}"/>
+    <path d="${TOOTH}" transform="translate(${x} ${y}) scale(${s})" fill="#ffffff"/>
+    <text x="${w / 2}" y="${y + t + m * 0.09}" text-anchor="middle" font-family="sans-serif" font-size="${m * 0.06}" font-weight="700" fill="#ffffff" letter-spacing="${m * 0.004}">Clinora</text>`);
+};
+
+const res = 'android/app/src/main/res';
+const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+for (const [density, k] of Object.entries(densities)) {
+  await render(squareIcon(48 * k), 48 * k, 48 * k, `${res}/mipmap-${density}/ic_launcher.png`, 'png');
+  await render(roundIcon(48 * k), 48 * k, 48 * k, `${res}/mipmap-${density}/ic_launcher_round.png`, 'png');
+  await render(foreground(108 * k), 108 * k, 108 * k, `${res}/mipmap-${density}/ic_launcher_foreground.png`, 'png');
+}
+// The splash sizes the generated project ships, portrait and landscape.
+const splashSizes = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
+for (const [density, [w, h]] of Object.entries(splashSizes)) {
+  await render(splash(w, h), w, h, `${res}/drawable-port-${density}/splash.png`, 'png');
+  await render(splash(h, w), h, w, `${res}/drawable-land-${density}/splash.png`, 'png');
+}
+await render(splash(480, 320), 480, 320, `${res}/drawable/splash.png`, 'png');
+
+const assets = 'ios/App/App/Assets.xcassets';
+await render(iosIcon(1024), 1024, 1024, `${assets}/AppIcon.appiconset/AppIcon-512@2x.png`, 'opaque');
+for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
+  await render(splash(2732, 2732), 2732, 2732, `${assets}/Splash.imageset/${name}`, 'opaque');
+}
+
 await browser.close();

@@ -265,6 +265,8 @@ export const realDevice: DevicePort = {
     return positionOf(await (await geolocationPlugin()).getCurrentPosition(options));
   },
   async lastKnownPosition() {
+    // Android reads the location manager's own last fix (not the fused provider's) through the app's plugin.
+    if (nativePlatform() === 'android') return (await import('@/platform/lastKnownLocation')).androidLastKnownPosition();
     const options = { enableHighAccuracy: false, timeout: LAST_POSITION_WAIT_MS, maximumAge: ANY_AGE_MS };
     try {
       if (!isNativePlatform()) return await browserPosition(options);

@@ -7,8 +7,24 @@ const phone = vi.hoisted(() => ({
   answer: 'granted' as string,
   position: { coords: { latitude: 39.9, longitude: 116.4 } } as unknown,
   asked: [] as unknown[],
+  platform: 'android' as 'android' | 'ios',
+  // What the Android project's own last-known-position plugin answers (an Error: it rejects).
+  lastFix: { latitude: 31.2, longitude: 121.5, time: 1 } as unknown,
+  lastFixAsks: 0,
 }));
-vi.mock('@/platform/native', () => ({ nativePlatform: () => 'android', isNativePlatform: () => true }));
+vi.mock('@/platform/native', () => ({ nativePlatform: () => phone.platform, isNativePlatform: () => true }));
+vi.mock('@capacitor/core', () => ({
+  registerPlugin: (name: string) => {
+    if (name !== 'LastKnownLocation') throw new Error(`no plugin ${name}`);
+    return {
+      get: async () => {
+        phone.lastFixAsks += 1;
+        if (phone.lastFix instanceof Error) throw phone.lastFix;
+        return phone.lastFix;
+      },
+    };
+  },
+}));
 vi.mock('@capacitor/geolocation', () => ({
   Geolocation: {
     checkPermissions: async () => {
@@ -31,7 +47,16 @@ const { realDevice } = await import('@/platform/device');
 
 describe('geolocation on a phone', () => {
   beforeEach(() => {
-    Object.assign(phone, { serviceOn: true, state: 'prompt', answer: 'granted', position: { coords: { latitude: 39.9, longitude: 116.4 } }, asked: [] });
+    Object.assign(phone, {
+      serviceOn: true,
+      state: 'prompt',
+      answer: 'granted',
+      position: { coords: { latitude: 39.9, longitude: 116.4 } },
+      asked: [],
+      platform: 'android',
+      lastFix: { latitude: 31.2, longitude: 121.5, time: 1 },
+      lastFixAsks: 0,
+    });
   });
 
   it('reads a failing permission check as the location service switched off', async () => {
@@ -53,16 +78,37 @@ describe('geolocation on a phone', () => {
     expect(phone.asked).toEqual([{ permissions: ['location'] }]);
   });
 
-  it('asks a fresh fix at the best accuracy within its time limit, and the last known one at any age', async () => {
+  it('asks a fresh fix at the best accuracy within its time limit', async () => {
     expect(await realDevice.currentPosition(3000)).toEqual({ latitude: 39.9, longitude: 116.4 });
-    expect(await realDevice.lastKnownPosition()).toEqual({ latitude: 39.9, longitude: 116.4 });
-    expect(phone.asked).toEqual([
-      { enableHighAccuracy: true, timeout: 3000, maximumAge: 0 },
-      { enableHighAccuracy: false, timeout: 10000, maximumAge: 2_147_483_647 },
-    ]);
+    expect(phone.asked).toEqual([{ enableHighAccuracy: true, timeout: 3000, maximumAge: 0 }]);
   });
 
-  it('knows no last position when the phone has none', async () => {
+  it('reads the last known position on Android from the location manager plugin, not the fused provider', async () => {
+    expect(await realDevice.lastKnownPosition()).toEqual({ latitude: 31.2, longitude: 121.5 });
+    expect(phone.lastFixAsks).toBe(1);
+    expect(phone.asked).toEqual([]);
+  });
+
+  it.each([
+    ['no fix', {}],
+    ['a rejected call', new Error('plugin not implemented')],
+    ['coordinates that are not numbers', { latitude: '31.2', longitude: 121.5 }],
+    ['coordinates out of range', { latitude: 91, longitude: 121.5 }],
+    ['an empty answer', null],
+  ])('knows no last position on Android after %s', async (_case, answer) => {
+    phone.lastFix = answer;
+    expect(await realDevice.lastKnownPosition()).toBeNull();
+  });
+
+  it('asks the geolocation plugin for the last known position at any age on iOS', async () => {
+    phone.platform = 'ios';
+    expect(await realDevice.lastKnownPosition()).toEqual({ latitude: 39.9, longitude: 116.4 });
+    expect(phone.asked).toEqual([{ enableHighAccuracy: false, timeout: 10000, maximumAge: 2_147_483_647 }]);
+    expect(phone.lastFixAsks).toBe(0);
+  });
+
+  it('knows no last position on iOS when the phone has none', async () => {
+    phone.platform = 'ios';
     phone.position = new Error('location unavailable');
     expect(await realDevice.lastKnownPosition()).toBeNull();
     await expect(realDevice.currentPosition(3000)).rejects.toThrow();
