@@ -174,8 +174,11 @@ describe('the doctors\' grid', () => {
     const widths = await page.locator('[data-testid="column-head"]').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
     expect(new Set(widths)).toEqual(new Set([Math.floor((360 - 60) / 7)]));
     await expectBlocksApart(page);
-    const lineHeights = await page.locator('[data-testid="block"]').evaluateAll((els) => els.map((e) => getComputedStyle(e).whiteSpace));
-    expect(new Set(lineHeights)).toEqual(new Set(['nowrap']));
+    // Narrow week blocks read one line, cut at the edge: both names of a block on the same line.
+    const lineCounts = await page
+      .locator('[data-testid="block"]')
+      .evaluateAll((els) => els.map((e) => new Set([...e.querySelectorAll('.name')].map((n) => Math.round(n.getBoundingClientRect().top))).size));
+    expect(new Set(lineCounts)).toEqual(new Set([1]));
     await screenshot(page, 'schedule-week');
   });
 
