@@ -174,9 +174,68 @@ describe('the doctors\' grid', () => {
     const widths = await page.locator('[data-testid="column-head"]').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
     expect(new Set(widths)).toEqual(new Set([Math.floor((360 - 60) / 7)]));
     await expectBlocksApart(page);
-    const lineHeights = await page.locator('[data-testid="block"]').evaluateAll((els) => els.map((e) => getComputedStyle(e).whiteSpace));
-    expect(new Set(lineHeights)).toEqual(new Set(['nowrap']));
+    // Narrow week blocks read one line, cut at the edge: both names of a block on the same line.
+    const lineCounts = await page
+      .locator('[data-testid="block"]')
+      .evaluateAll((els) => els.map((e) => new Set([...e.querySelectorAll('.name')].map((n) => Math.round(n.getBoundingClientRect().top))).size));
+    expect(new Set(lineCounts)).toEqual(new Set([1]));
     await screenshot(page, 'schedule-week');
+  });
+
+  it('brings the doctors past the screen into view by the arrows over the heads', async () => {
+    const page = j.page;
+    await openGrid(page);
+    const heads = page.locator('[data-testid="column-head"]');
+    expect(await heads.count()).toBeGreaterThan(3);
+    // Which heads lie wholly between the time column and the screen's right edge.
+    const inView = () => heads.evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => r.left >= 59.5 && r.right <= 360.5));
+    const [right, left] = [page.locator('[data-testid="columns-right"]'), page.locator('[data-testid="columns-left"]')];
+    expect((await inView()).at(-1)).toBe(false);
+    expect(await left.count()).toBe(0);
+    await right.click();
+    await expect.poll(async () => (await inView()).at(-1)).toBe(true);
+    await right.waitFor({ state: 'detached' });
+    await screenshot(page, 'schedule-right');
+    await left.click();
+    await expect.poll(async () => (await inView())[0]).toBe(true);
+    await left.waitFor({ state: 'detached' });
+    await right.waitFor();
+  });
+
+  it('wraps a narrow block between the patient\'s and the doctor\'s names, never inside one', async () => {
+    const page = j.page;
+    const at = (ptsptName: string, ptid: string, start: number, end: number) => ({
+      ptsptName, ptid, ptsdate: ymd(new Date()), ptsstarttime: timeText(start), ptsendtime: timeText(end), ptsduration: timeText(end - start),
+    });
+    // Three doctors make 100 px columns; two overlapping appointments share one, 50 px each.
+    const doctors = [
+      { staid: 'SX1', staname: '李华', subs: [at('郭红', 'P1', 10 * 60, 11 * 60), at('欧阳明月', 'P2', 10 * 60, 11 * 60)] },
+      { staid: 'SX2', staname: '赵建国', subs: [] },
+      { staid: 'SX3', staname: '孙丽', subs: [] },
+    ];
+    await signIn(page);
+    await j.standIn.reply({ path: 'api/clinic/ptsub/selectByDate', envelope: { code: '0000', desc: '', data: doctors } });
+    await openByName(page, '/schedule');
+    await expect.poll(() => page.locator('[data-testid="block"]').count()).toBe(2);
+    await page.locator('[data-testid="grid"]').evaluate((el) => (el.scrollTop = 150));
+    // For each name of each block: how many lines its characters are drawn on.
+    const lines = await page.locator('[data-testid="block"]').evaluateAll((blocks) =>
+      blocks.map((b) =>
+        [...b.querySelectorAll('.name')].map((name) => {
+          const range = document.createRange();
+          range.selectNodeContents(name);
+          return { text: name.textContent, lines: new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size };
+        }),
+      ),
+    );
+    expect(lines).toEqual([
+      [{ text: '郭红', lines: 1 }, { text: '(李华)', lines: 1 }],
+      [{ text: '欧阳明月', lines: 1 }, { text: '(李华)', lines: 1 }],
+    ]);
+    // The names went onto two lines: the block is too narrow for both on one.
+    const tops = await page.locator('[data-testid="block"]').first().locator('.name').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
+    expect(tops[1]).toBeGreaterThan(tops[0]);
+    await screenshot(page, 'schedule-names');
   });
 
   it('stays light with a full day of a dozen doctors: blocks only, no element per cell', async () => {

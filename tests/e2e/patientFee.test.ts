@@ -5,6 +5,7 @@ import { openByName, stackOf } from '../support/hook';
 import { signIn } from '../support/signIn';
 import { billTotals, seededBills } from '../support/money';
 import { PatientBook } from '../../server/patients';
+import { coveredAtEnd, expectHousePlace } from '../support/floatingButton';
 
 const j = journeyPerFile();
 /** PT10001 holds a stored-value card. */
@@ -36,6 +37,12 @@ describe('patient bills', () => {
       .reduce((sum, c) => sum + c, 0);
     expect(`￥${(cents / 100).toFixed(2)}`).toBe(total);
     await screenshot(page, 'patientFee-newest');
+
+    // At the list's end the "+" leaves the last bill's buttons free ("作废" under it could not be tapped).
+    const add = page.locator('[data-testid="add"]');
+    await expectHousePlace(add);
+    expect(await coveredAtEnd(page, add, bills.locator('button'))).toEqual([]);
+    await screenshot(page, 'patientFee-end');
   });
 
   it('voids a bill from the patient hub and shows its new state, page 1 again', async () => {

@@ -4,6 +4,7 @@ import { encodePng } from '../../server/png';
 import { screenshot } from '../support/browser';
 import { journeyPerFile } from '../support/journey';
 import { openByName, stackOf } from '../support/hook';
+import { expectHousePlace } from '../support/floatingButton';
 import { expectSnackbar, signIn } from '../support/signIn';
 import { addFromGallery } from '../support/gestures';
 
@@ -30,6 +31,10 @@ describe('patient images', () => {
     await openPictures(page, 'PT10009');
     await page.locator('[data-testid="pictures"]').waitFor({ state: 'attached' });
     expect(await tiles(page).count()).toBe(0);
+    // No images: the house's empty text, and the "+" where every list page has it.
+    await page.locator('.ion-page:not(.ion-page-hidden) [data-testid="empty"]').getByText('暂无内容').waitFor();
+    await expectHousePlace(page.locator('[data-testid="picture-add"]'));
+    await screenshot(page, 'pictures-empty');
 
     await page.locator('[data-testid="picture-add"]').click();
     await page.waitForURL('**/editPic');
@@ -45,6 +50,7 @@ describe('patient images', () => {
     await page.getByRole('button', { name: '保存' }).click();
     await page.waitForURL('**/pictures');
     await expect.poll(() => tiles(page).count()).toBe(2);
+    expect(await page.locator('.ion-page:not(.ion-page-hidden) [data-testid="empty"]').count()).toBe(0);
     const [save] = await j.standIn.requestsTo('api/clinic/piccollect/save');
     expect(save.body).toMatchObject({ picptid: 'PT10009', picremark: '术前照片' });
     expect((save.body as { picsrc: string[] }).picsrc).toHaveLength(2);

@@ -212,7 +212,25 @@ describe('the report centre', () => {
     expect(await total.innerText()).toBe(`总回访：${done}次`);
     const counted = (await report.locator('[data-testid="report-row"]').allInnerTexts()).map((t) => Number(/回访(\d+)人/.exec(t)?.[1]));
     expect(counted.reduce((a, b) => a + b, 0)).toBe(done);
+    expect(await report.locator('[data-testid="empty"]').count()).toBe(0);
     await screenshot(page, 'reportList-feedback');
+    expect(j.pageErrors).toEqual([]);
+  });
+
+  it('says "暂无内容" under the total line when a range has no lab orders', async () => {
+    const page = j.page;
+    await signIn(page);
+    await j.standIn.reply({ path: 'api/clinic/report/getProcessStatRes', envelope: { code: '0000', desc: '', data: { num: 0, doctorStatResList: [] } } });
+    await page.getByRole('button', { name: '报表中心', exact: true }).click();
+    await onRoute(page, '/reportCenter');
+    await top(page).locator('[data-testid="report-5"]').click();
+    await onRoute(page, '/reportList');
+    const report = top(page);
+    await expect.poll(() => j.standIn.requestsTo('api/clinic/report/getProcessStatRes').then((r) => r.length)).toBe(1);
+    await report.locator('[data-testid="total"]', { hasText: '总计外加工：0次' }).waitFor();
+    await report.locator('[data-testid="report"] [data-testid="empty"]').getByText('暂无内容').waitFor();
+    expect(await report.locator('[data-testid="report-row"]').count()).toBe(0);
+    await screenshot(page, 'reportList-empty');
     expect(j.pageErrors).toEqual([]);
   });
 });

@@ -45,6 +45,7 @@ export class PicturesController {
     if (generation !== this.generation || !records) return;
     // Records go to the editor as they came; they are not made deeply reactive.
     this.state.pictures = records.filter(isOwnPicture).map((r) => markRaw(r));
+    this.state.isLoaded = true;
   }
 
   /** "+": new images in the editor; the list reloads after a save. */
