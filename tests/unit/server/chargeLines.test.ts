@@ -33,7 +33,6 @@ const discounted = (citprjid: string, citname: string, price: string, citmydc: s
   line(citprjid, citname, price, { citmydc, citmyreceipt: due, citmyreal: due, ...overrides });
 
 const WHITENING = (price = '280.00') => line('CPI0201', '超声波洁牙', price, { citmysum: price, citmyreceipt: price, citmyreal: price });
-const IMPLANT = () => line('CPI0401', '种植体植入', '9800.00');
 const BONE = (price: string, citmynum = '1', sum = price) => line('CPI0402', '骨粉', price, { citmynum, citmysum: sum, citmyreceipt: sum, citmyreal: sum });
 
 describe('a bill line against the price list', () => {
