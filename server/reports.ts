@@ -57,15 +57,31 @@ export function bookingsOf(state: ServerState, viewer: Viewer, from: string, to:
     .filter((a) => a.ptsdate >= from && a.ptsdate <= to && (!viewer.ownOnly || a.ptsdoctor === viewer.staffId));
 }
 
-/** The visits of days `from` to `to`: the bookings kept, then the registrations not made for one of them. */
-export function visitsOf(state: ServerState, viewer: Viewer, from: string, to: string, booked = bookingsOf(state, viewer, from, to)): Visit[] {
+/** A moment as the bookings write it, "yyyy-MM-dd HH:mm". */
+const minuteText = (d: Date): string =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} ${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+
+/**
+ * The visits of days `from` to `to` up to `now`: the bookings kept (a booking still to come is no
+ * visit yet, unless the patient was already received), then the registrations not made for one of them.
+ */
+export function visitsOf(
+  state: ServerState,
+  viewer: Viewer,
+  from: string,
+  to: string,
+  booked = bookingsOf(state, viewer, from, to),
+  now = new Date(),
+): Visit[] {
   const registrations = state.consults.registrations.filter(
     (r) => r.scope.domainId === viewer.domainId && r.scope.drid === viewer.drid && r.day >= from && r.day <= to,
   );
   const registeredAt = new Map(registrations.map((r) => [text(r.form.ptsid), r.time]));
   const bookedIds = new Set(booked.map((a) => a.ptsid));
+  const upTo = minuteText(now);
   const visits: Visit[] = booked
     .filter((a) => a.ptsstatus !== MISSED && a.ptsstatus !== CANCELLED)
+    .filter((a) => registeredAt.has(a.ptsid) || a.ptsstatus === DONE || `${a.ptsdate} ${a.ptsstarttime}` <= upTo)
     .map((a) => ({
       day: a.ptsdate,
       ptid: a.ptsptid,

@@ -113,7 +113,10 @@ describe("the demo clinic's home figures", () => {
       const rows = await dayList(token, date);
       // A doctor's follow-ups are the visits done of which they are the doctor, as the cards name them.
       const visitsDone = (await visitList(token, date)).filter((v) => v.fbhandle === 3 && (!doctor || v.fbdoctor === staff.staid)).length;
-      const visits = rows.filter((r) => r.ptsstatus !== 3 && r.ptsstatus !== 4);
+      // A visit is a booking kept whose time has come (or that was already received): none of the days to come.
+      const now = new Date();
+      const upTo = `${ymd(now)} ${pad(now.getHours())}:${pad(now.getMinutes())}`;
+      const visits = rows.filter((r) => r.ptsstatus !== 3 && r.ptsstatus !== 4 && (r.ptsstatus === 2 || `${date} ${r.ptsstarttime}` <= upTo));
       const expected = {
         subNum: rows.length,
         firstNum: visits.filter((r) => r.ptstype === '2501').length,
@@ -259,6 +262,16 @@ describe("the performance pages' figures", () => {
     if (name === 'this month') expect([stat.newPatientNum > 0, stat.newFeedbackNum > 0]).toEqual([true, true]);
   });
 
+  it("count no visit on a day to come, though it holds bookings", async () => {
+    const stat = await calendar(thisMonth);
+    const later = stat.itemList.filter((r: Json) => Number(r.day) > today.getDate());
+    expect(later.map((r: Json) => [r.day, r.firstNum, r.repeatNum])).toEqual(later.map((r: Json) => [r.day, 0, 0]));
+    expect(stat.newPatientNum).toBe(stat.itemList.slice(0, today.getDate()).reduce((n: number, r: Json) => n + r.firstNum + r.repeatNum, 0));
+    // Not an empty future that agrees: the seed books the days ahead.
+    const ahead = await figures(t.admin, fromToday(1), fromToday(14));
+    expect([ahead.subNum > 0, ahead.firstNum + ahead.repeatNum]).toEqual([true, 0]);
+  });
+
   it("put on each day, over both branches, what that day's bills asked, and all of it in the workload to date", async () => {
     const asked = await askedByDay();
     const branches = [t.admin, (await signIn(t, 'admin', 'DR1002')).token];
@@ -275,12 +288,16 @@ describe("the performance pages' figures", () => {
     const stat = await calendar(thisMonth);
     const visits = await data('api/clinic/report/getPtmedicalTrendStat', { month: monthText(thisMonth) });
     expect(visits.itemList).toEqual(stat.itemList.map((r: Json) => r.firstNum + r.repeatNum));
-    expect(visits).toMatchObject({ sum: stat.newPatientNum, maxNum: Math.max(...visits.itemList), minNum: Math.min(...visits.itemList) });
+    // Sum, maximum, average and minimum are of the days up to today: the days to come hold nothing yet.
+    const elapsed = today.getDate();
+    const upToToday = (list: number[]) => list.slice(0, elapsed);
+    expect(visits).toMatchObject({ sum: stat.newPatientNum, maxNum: Math.max(...upToToday(visits.itemList)), minNum: Math.min(...upToToday(visits.itemList)) });
+    expect(visits.average).toBe(moneyText(Math.floor((2 * 100 * visits.sum + elapsed) / (2 * elapsed))));
     const work = await data('api/clinic/report/getChargeTrendStat', { month: monthText(thisMonth) });
     expect(work.itemList.map(cents)).toEqual(stat.itemList.map((r: Json) => cents(r.workStat)));
     expect(cents(work.sum)).toBe(cents(stat.workStat));
     // Half a cent and up rounds away from zero, on the exact sum.
-    expect(cents(work.average)).toBe(Math.floor((2 * cents(work.sum) + work.itemList.length) / (2 * work.itemList.length)));
+    expect(cents(work.average)).toBe(Math.floor((2 * cents(work.sum) + elapsed) / (2 * elapsed)));
 
     const quarter = Math.floor(thisMonth.getMonth() / 3) + 1;
     const months = [0, 1, 2].map((k) => new Date(thisMonth.getFullYear(), 3 * (quarter - 1) + k, 1));
@@ -291,8 +308,8 @@ describe("the performance pages' figures", () => {
     expect(byYear.itemList[thisMonth.getMonth()]).toBe(stat.workStat);
     const followUps = await data('api/clinic/report/getFeedbackTrendStat', { month: monthText(thisMonth) });
     expect(followUps.itemList).toEqual(stat.itemList.map((r: Json) => r.feedbackNum));
-    expect(followUps).toMatchObject({ sum: stat.newFeedbackNum, maxNum: Math.max(...followUps.itemList), minNum: Math.min(...followUps.itemList) });
-    expect(followUps.average).toBe(moneyText(Math.floor((2 * 100 * followUps.sum + followUps.itemList.length) / (2 * followUps.itemList.length))));
+    expect(followUps).toMatchObject({ sum: stat.newFeedbackNum, maxNum: Math.max(...upToToday(followUps.itemList)), minNum: Math.min(...upToToday(followUps.itemList)) });
+    expect(followUps.average).toBe(moneyText(Math.floor((2 * 100 * followUps.sum + elapsed) / (2 * elapsed))));
   });
 
   it.each([
