@@ -2,6 +2,7 @@
 import { NO_PREFIX, patientSeed, PINYIN, regularNo, temporaryNo, type MemberCard, type PatientFields } from './seeds/patients';
 import { appointmentPatients } from './seeds/appointments';
 import { staffSeed, type StaffMember } from './seeds/staff';
+import { medicalSeed } from './seeds/medical';
 import { textCents, yuanText } from './chargeMoney';
 
 export interface StoredPatient {
@@ -63,6 +64,17 @@ export class PatientBook {
       if (card) this.cards.set(ptid, { ...card });
     }
     for (const p of seed.patients) this.patients.push({ domainId: p.domainId, seq: ++this.seq, fields: p.fields });
+    this.visitsFromRecords();
+  }
+
+  /** A patient with seeded medical records was last seen at the newest of them, by its doctor, and first seen no later than the oldest. */
+  private visitsFromRecords(): void {
+    for (const { domainId, record } of medicalSeed()) {
+      const fields = this.find(domainId, record.ptmptid)?.fields;
+      if (!fields) continue;
+      if (text(fields.ptlasttime) < record.ptmvisittime) Object.assign(fields, { ptlast: record.ptmdoctor, ptlasttime: record.ptmvisittime });
+      if (text(fields.ptfirsttime) === '' || text(fields.ptfirsttime) > record.ptmvisittime) fields.ptfirsttime = record.ptmvisittime;
+    }
   }
 
   /** Every patient of every clinic, in creation order. */

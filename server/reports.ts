@@ -6,6 +6,7 @@ import type { Bill } from './seeds/bills';
 import type { StoredAppointment } from './seeds/appointments';
 import { centsOf, isStanding } from './bills';
 import { handlingTime, type StoredVisit } from './feedback';
+import { visitTimeOf } from './medical';
 import type { StoredOrder } from './process';
 import type { ServerState, Session } from './state';
 
@@ -79,17 +80,28 @@ export function visitsOf(
   const registeredAt = new Map(registrations.map((r) => [text(r.form.ptsid), r.time]));
   const bookedIds = new Set(booked.map((a) => a.ptsid));
   const upTo = minuteText(now);
+  // A medical record of the booking's day, written by now, says when the patient was received.
+  const recordedAt = (a: StoredAppointment): string | undefined =>
+    a.ptsptid === ''
+      ? undefined
+      : state.medical
+          .ofPatient(viewer.domainId, a.ptsptid)
+          .map((r) => visitTimeOf(r.ptmvisittime))
+          .filter((at): at is Date => at !== undefined && at <= now && minuteText(at).startsWith(a.ptsdate))
+          .map((at) => `${minuteText(at)}:${String(at.getSeconds()).padStart(2, '0')}`)
+          .sort()[0];
   const visits: Visit[] = booked
     .filter((a) => a.ptsstatus !== MISSED && a.ptsstatus !== CANCELLED)
-    .filter((a) => registeredAt.has(a.ptsid) || a.ptsstatus === DONE || `${a.ptsdate} ${a.ptsstarttime}` <= upTo)
-    .map((a) => ({
+    .map((a) => ({ a, receivedAt: registeredAt.get(a.ptsid) ?? (a.ptsstatus === DONE ? `${a.ptsdate} ${a.ptsstarttime}:00` : recordedAt(a)) }))
+    .filter(({ a, receivedAt }) => receivedAt !== undefined || `${a.ptsdate} ${a.ptsstarttime}` <= upTo)
+    .map(({ a, receivedAt }) => ({
       day: a.ptsdate,
       ptid: a.ptsptid,
       ptname: a.ptsptName,
       ptno: a.ptno,
       type: a.ptstype,
       doctor: a.ptsdoctor,
-      receivedAt: registeredAt.get(a.ptsid) ?? (a.ptsstatus === DONE ? `${a.ptsdate} ${a.ptsstarttime}:00` : undefined),
+      receivedAt,
       booking: `${a.ptsdate} ${a.ptsstarttime}`,
     }));
   for (const r of registrations) {

@@ -2,7 +2,7 @@
 // figures to the day's appointment list and the patients' bills, a patient's money to the
 // bills page, a month's day counts to the day lists. A figure made up on its own would
 // disagree with those lists the first time a newcomer compares them.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { moneyText } from '../../../server/reports';
 import { VISIT_KEYS } from '../../../server/routes/feedback';
 import { REGISTRATION_KEYS } from '../../../server/routes/registration';
@@ -150,6 +150,32 @@ describe("the demo clinic's home figures", () => {
     expect(reply.json.code).toBe('0000');
     expect(reply.json.data.length).toBeGreaterThan(0);
     for (const { statisDate, subCount } of reply.json.data) expect([statisDate, (await figures(t.admin, statisDate)).subNum]).toEqual([statisDate, subCount]);
+  });
+});
+
+describe("the demo patients' visits", () => {
+  afterEach(() => vi.useRealTimers());
+  const records = async (ptid: string) => (await t.get('api/clinic/medical/getByPatient', { ptmptid: ptid, pageNum: '1', pageSize: '100' }, t.admin)).json.data;
+  const hub = async (ptid: string) => (await t.get('api/clinic/patient/todayPatient', { ptid }, t.admin)).json.data;
+
+  it.each(['PA10001', 'PA10002', 'PA10005', 'PT10001'])("give %s a 末诊 that is their newest medical record, by its doctor, and a first visit no later than the oldest", async (ptid) => {
+    const list = await records(ptid);
+    const times = list.map((r: Json) => r.ptmvisittime).sort();
+    const newest = list.find((r: Json) => r.ptmvisittime === times.at(-1));
+    expect(await hub(ptid)).toMatchObject({ ptlasttime: newest.ptmvisittime, ptlast: newest.ptmdoctor });
+    expect((await hub(ptid)).ptfirsttime <= times[0]).toBe(true);
+  });
+
+  it("list 王建军 among the day's patients received at the time of today's record, once that time has come", async () => {
+    const [record] = (await records('PA10001')).filter((r: Json) => r.ptmvisittime.startsWith(fromToday(0)));
+    expect(record.ptmvisittime).toBe(`${fromToday(0)} 09:00:00`);
+    const dayPatients = async () =>
+      (await t.post('api/clinic/report/getTodayPatientStat', { clinicParam: '', day: fromToday(0), endTime: '', ptmtype: '', startTime: '', pageNum: 1 }, t.admin)).json.data;
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 10, 0, 0) });
+    expect((await dayPatients()).filter((r: Json) => r.ptid === 'PA10001')).toEqual([expect.objectContaining({ ptname: '王建军', ptmvisittime: record.ptmvisittime })]);
+    // Before the record's time, and before his booking's, he has not been received yet.
+    vi.setSystemTime(new Date(today.getFullYear(), today.getMonth(), today.getDate(), 7, 0, 0));
+    expect((await dayPatients()).filter((r: Json) => r.ptid === 'PA10001')).toEqual([]);
   });
 });
 
