@@ -98,6 +98,13 @@ const plusOne = (counts: Record<string, number>, ...names: string[]) =>
 const isStanding = (b: Json) => b.cmstateNum !== 4;
 const isOpen = (b: Json) => b.cmstateNum === 0 || b.cmstateNum === 2;
 
+/** Whether the patient has a medical record of that day written by `upTo` ("yyyy-MM-dd HH:mm"): they were received. */
+async function recordedBy(ptid: string, day: string, upTo: string): Promise<boolean> {
+  if (!ptid) return false;
+  const records = (await t.get('api/clinic/medical/getByPatient', { ptmptid: ptid, pageNum: '1', pageSize: '100' }, t.admin)).json.data;
+  return records.some((r: Json) => r.ptmvisittime.startsWith(day) && r.ptmvisittime.slice(0, 16) <= upTo);
+}
+
 describe("the demo clinic's home figures", () => {
   // The seeded appointments run from three weeks before this week to four weeks after it.
   const seededDays = Array.from({ length: 63 }, (_, i) => fromToday(i - 28));
@@ -116,7 +123,11 @@ describe("the demo clinic's home figures", () => {
       // A visit is a booking kept whose time has come (or that was already received): none of the days to come.
       const now = new Date();
       const upTo = `${ymd(now)} ${pad(now.getHours())}:${pad(now.getMinutes())}`;
-      const visits = rows.filter((r) => r.ptsstatus !== 3 && r.ptsstatus !== 4 && (r.ptsstatus === 2 || `${date} ${r.ptsstarttime}` <= upTo));
+      const kept = rows.filter((r) => r.ptsstatus !== 3 && r.ptsstatus !== 4);
+      const visits: Json[] = [];
+      for (const r of kept) {
+        if (r.ptsstatus === 2 || `${date} ${r.ptsstarttime}` <= upTo || (await recordedBy(r.ptid, date, upTo))) visits.push(r);
+      }
       const expected = {
         subNum: rows.length,
         firstNum: visits.filter((r) => r.ptstype === '2501').length,
@@ -171,11 +182,15 @@ describe("the demo patients' visits", () => {
     expect(record.ptmvisittime).toBe(`${fromToday(0)} 09:00:00`);
     const dayPatients = async () =>
       (await t.post('api/clinic/report/getTodayPatientStat', { clinicParam: '', day: fromToday(0), endTime: '', ptmtype: '', startTime: '', pageNum: 1 }, t.admin)).json.data;
+    // The rotation of the seed books him today on most days; the day's patients are the day's bookings.
+    const bookings = (await dayList(t.admin, fromToday(0))).filter((r: Json) => r.ptid === 'PA10001' && r.ptsstatus !== 3 && r.ptsstatus !== 4);
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 10, 0, 0) });
-    expect((await dayPatients()).filter((r: Json) => r.ptid === 'PA10001')).toEqual([expect.objectContaining({ ptname: '王建军', ptmvisittime: record.ptmvisittime })]);
-    // Before the record's time, and before his booking's, he has not been received yet.
+    const received = (await dayPatients()).filter((r: Json) => r.ptid === 'PA10001');
+    expect(received).toEqual(bookings.map(() => expect.objectContaining({ ptname: '王建军', ptmvisittime: record.ptmvisittime })));
+    // Before the record's time, and before his bookings', he has not been received yet.
     vi.setSystemTime(new Date(today.getFullYear(), today.getMonth(), today.getDate(), 7, 0, 0));
-    expect((await dayPatients()).filter((r: Json) => r.ptid === 'PA10001')).toEqual([]);
+    const early = bookings.filter((r: Json) => r.ptsstarttime <= '07:00');
+    expect((await dayPatients()).filter((r: Json) => r.ptid === 'PA10001')).toHaveLength(early.length);
   });
 });
 
