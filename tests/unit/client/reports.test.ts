@@ -314,7 +314,9 @@ describe('the performance pages against the stand-in server', () => {
       // Late in the day, when every kept booking of today has had its time: the stand-in counts visits up to now.
       const now = new Date();
       vi.useFakeTimers({ toFake: ['Date'], now: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 30) });
-      onTestFinished(() => vi.useRealTimers());
+      onTestFinished(() => {
+        vi.useRealTimers();
+      });
       logic.state.date = new Date();
       const late = logic.setDate(false);
       const today = logic.setDate(true);
