@@ -45,6 +45,22 @@ export function distanceM(lng1: number, lat1: number, lng2: number, lat2: number
   return 2 * 6371000 * Math.asin(Math.sqrt(a));
 }
 
+/** How far, in seconds, a phone's clock may be from ours when it clocks in. */
+export const CLOCK_SLACK_S = 60;
+const DAY_S = 24 * 60 * 60;
+const secondsOf = (time: string) => Number(time.slice(0, 2)) * 3600 + Number(time.slice(3, 5)) * 60 + Number(time.slice(6, 8));
+
+/**
+ * The time a clock-in is recorded at: ours, never the phone's. The phone's claim ("HH:mm:ss")
+ * must be within a minute of ours (across midnight too), else the clock-in is refused.
+ */
+export function clockInTime(claimed: string, now = new Date()): { time: string } | { refusal: string } {
+  const time = clockText(now);
+  const gap = Math.abs(secondsOf(claimed) - secondsOf(time));
+  if (Math.min(gap, DAY_S - gap) > CLOCK_SLACK_S) return { refusal: '打卡时间与服务器时间不符，请校准手机时间后重试' };
+  return { time };
+}
+
 const minutesOf = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5)) + Number(time.slice(6, 8)) / 60;
 
 export class AttendanceBook {

@@ -1,8 +1,24 @@
 // The checks on a bill the payment page submits: every line and total must add up to the cent,
-// every payment must name a pay type, and a continued bill must still be the bill the client
-// loaded (what each line already received). A bill that does not add up is refused with the
-// reason; nothing of it is stored.
-import { exactFigure, exactOf, isPercent, isPositive, moneyCents, productCents, rateText, type Exact } from './chargeMoney';
+// every line must be priced as the price list allows, every payment must name a pay type (the
+// member card only for a card holder, within the card's balance), and a continued bill must
+// still be the bill the client loaded (what each line already received). A bill that does not
+// add up is refused with the reason; nothing of it is stored.
+import {
+  compareExact,
+  dueAgrees,
+  exactFigure,
+  exactOf,
+  isPercent,
+  isPositive,
+  MAX_CENTS,
+  moneyCents,
+  productCents,
+  rateText,
+  yuanText,
+  type Exact,
+} from './chargeMoney';
+import { PriceList } from './priceList';
+import type { ChargeItem, MemberItemSeed } from './seeds/chargeItems';
 import type { Bill, BillLine } from './seeds/bills';
 import { isRecord } from './routes/types';
 
@@ -33,6 +49,8 @@ export interface CheckedPayment {
   cpyptyid: string;
   cpyptyname: string;
   cents: bigint;
+  /** Paid from the patient's stored-value card. */
+  isCard: boolean;
 }
 
 export interface CheckedBill {
@@ -50,10 +68,18 @@ export interface CheckedBill {
 export interface BillContext {
   /** The pay type's name, when the id names one the clinic offers. */
   payTypeName(dicid: unknown): string | undefined;
+  /** Whether the pay type is the member card. */
+  isCardPayType(dicid: string): boolean;
   /** Whether the id is one of the clinic's staff. */
   isStaff(staid: string): boolean;
-  /** Whether the price list has the item. */
-  hasItem(cpiid: unknown): boolean;
+  /** The price list's item. */
+  item(cpiid: unknown): ChargeItem | undefined;
+  /** The prices the combos bill an item at. */
+  comboPrices(cpiid: string): readonly string[];
+  /** A membership item the patient holds. */
+  memberItem(ptid: string, mitemid: unknown): MemberItemSeed | undefined;
+  /** What the patient's stored-value card holds, in cents; undefined when they hold none. */
+  cardBalance(ptid: string): bigint | undefined;
 }
 
 const MAX_PAY_TYPES = 3;
@@ -67,7 +93,10 @@ const refuse = (desc: string): never => {
   throw new Refusal(desc);
 };
 
-const money = (value: unknown, what: string): bigint => moneyCents(value) ?? refuse(`${what}格式有误`);
+function money(value: unknown, what: string): bigint {
+  const cents = moneyCents(value) ?? refuse(`${what}格式有误`);
+  return cents > MAX_CENTS ? refuse(`${what}超出上限`) : cents;
+}
 const moneyOrZero = (value: unknown, what: string): bigint => (value === undefined || value === null ? 0n : money(value, what));
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -78,35 +107,86 @@ function staffId(value: unknown, what: string, ctx: BillContext): string {
   return id;
 }
 
-function lineOf(raw: unknown, n: number, ctx: BillContext, stored: Bill | undefined): CheckedLine {
+/** The percent a stored line was kept at ("0.85" → 85). */
+const storedPercent = (line: BillLine): Exact | undefined => {
+  const rate = exactOf(line.citdiscount);
+  return rate && { units: rate.units * 100n, places: rate.places };
+};
+
+/** Whether the item may be billed at this price: its own, a combo's for it, or within its bounds when it may change. */
+function isPriceAllowed(item: ChargeItem, price: Exact, ctx: BillContext): boolean {
+  const fixed = [item.cpiprice, ...ctx.comboPrices(item.cpiid)].map((p) => exactOf(p)).filter((p) => p !== undefined);
+  if (fixed.some((p) => compareExact(p, price) === 0)) return true;
+  if (item.cpichange !== 1) return false;
+  const lower = exactOf(item.cpipricedown);
+  const upper = exactOf(item.cpipriceup);
+  // An upper bound of 0 sets none; the lower one applies on its own.
+  if (upper && isPositive(upper) && compareExact(price, upper) > 0) return false;
+  return !(lower && compareExact(price, lower) < 0);
+}
+
+interface LineItem {
+  citprjid: string;
+  citname: string;
+  item?: ChargeItem;
+  isMember: boolean;
+}
+
+/** The price-list item a line bills, and the name it is kept under (the item's, never the client's). */
+function itemOfLine(raw: Record<string, unknown>, at: string, ptid: string, ctx: BillContext, storedLine: BillLine | undefined): LineItem {
+  const citprjid = storedLine?.citprjid ?? raw.citprjid;
+  // The special line ("-1") is the server's own: a continued bill may carry one it was given, a client never makes one.
+  if (storedLine?.citname === '-1') return { citprjid: storedLine.citprjid, citname: '-1', isMember: false };
+  const item = ctx.item(citprjid) ?? refuse(`${at}收费项目不存在`);
+  if (raw.citmember !== undefined && raw.citmember !== 0 && raw.citmember !== 1) refuse(`${at}会员项目格式有误`);
+  const isMember = raw.citmember === 1;
+  if (isMember) {
+    const held = ctx.memberItem(ptid, raw.citmitemid);
+    if (!held || held.cpiid !== item.cpiid) refuse(`${at}会员项目不存在`);
+  }
+  return { citprjid: item.cpiid, citname: storedLine?.citname ?? (isMember ? PriceList.memberName(item) : item.cpiname), item, isMember };
+}
+
+function lineOf(raw: unknown, n: number, ptid: string, ctx: BillContext, stored: Bill | undefined): CheckedLine {
   const at = `第${n}项`;
   if (!isRecord(raw)) return refuse(`${at}收费项目格式有误`);
   const storedLine = stored ? stored.itemList.find((l) => l.citid === raw.citid) : undefined;
   if (stored && !storedLine) refuse(`${at}收费项目不属于该账单`);
-  const citname = textOf(raw.citname);
-  // The special line ("-1") is none of the price list's items.
-  if (!storedLine && citname !== '-1' && !ctx.hasItem(raw.citprjid)) refuse(`${at}收费项目不存在`);
+  const sum = money(raw.citmysum, `${at}应收`);
+  const receipt = money(raw.citmyreceipt, `${at}惠后应收`);
+  const already = moneyOrZero(raw.citmyalready, `${at}已收`);
+  // What a line received before is the server's to say: a client that shows other figures is out of date.
+  if (already !== (storedLine ? moneyCents(storedLine.citmyalready) ?? 0n : 0n)) refuse('账单已变更，请重新打开后收费');
+  // Asked before the rest: a due cut below what was received leaves the line's other figures wrong too.
+  if (receipt < already) refuse('惠后应收不能小于已收');
+  const billed = itemOfLine(raw, at, ptid, ctx, storedLine);
   const price = exactOf(raw.citmyprice) ?? refuse(`${at}单价格式有误`);
+  if (productCents(price, { units: 1n, places: 0 }) > MAX_CENTS) refuse(`${at}单价超出上限`);
   const quantity = exactOf(raw.citmynum) ?? refuse(`${at}数量格式有误`);
   if (!isPositive(quantity)) refuse(`${at}数量必须大于0`);
   const percent = exactFigure(raw.citmydc) ?? refuse(`${at}折扣格式有误`);
   if (!isPercent(percent)) refuse(`${at}折扣不可大于100`);
-  const sum = money(raw.citmysum, `${at}应收`);
-  const receipt = money(raw.citmyreceipt, `${at}惠后应收`);
   const real = money(raw.citmyreal, `${at}本次实收`);
-  const already = moneyOrZero(raw.citmyalready, `${at}已收`);
   const arrears = money(raw.citarrearage, `${at}欠费`);
-  // What a line received before is the server's to say: a client that shows other figures is out of date.
-  if (already !== (storedLine ? moneyCents(storedLine.citmyalready) ?? 0n : 0n)) refuse('账单已变更，请重新打开后收费');
   if (sum !== productCents(price, quantity)) refuse(`${at}应收与单价、数量不符`);
+  const keptPrice = storedLine && exactOf(storedLine.citprice);
+  const isKeptPrice = keptPrice !== undefined && compareExact(keptPrice, price) === 0;
+  if (billed.item && !isKeptPrice && !isPriceAllowed(billed.item, price, ctx)) refuse(`${at}单价不在${billed.citname}允许的范围内`);
   if (receipt > sum) refuse(`${at}惠后应收不能大于应收`);
-  if (receipt < already) refuse(`${at}惠后应收不能小于已收`);
+  if (!dueAgrees(sum, percent, receipt)) refuse(`${at}惠后应收与折扣不符`);
+  const keptPercent = storedLine && storedPercent(storedLine);
+  const isKeptPercent = keptPercent !== undefined && compareExact(keptPercent, percent) === 0;
+  // A membership item is prepaid: its line is free. Another item that may not be discounted is billed in full.
+  const fixedPercent = billed.isMember ? 0n : billed.item?.cpicandiscount === 0 ? 100n : undefined;
+  if (fixedPercent !== undefined && !isKeptPercent && compareExact(percent, { units: fixedPercent, places: 0 }) !== 0) {
+    refuse(billed.isMember ? `${at}会员项目不收费` : `${at}${billed.citname}不可打折`);
+  }
   if (real > receipt - already) refuse(`${at}本次实收大于未收金额`);
   if (arrears !== receipt - real - already) refuse(`${at}欠费金额不符`);
   return {
     stored: storedLine,
-    citprjid: storedLine?.citprjid ?? textOf(raw.citprjid),
-    citname: storedLine?.citname ?? citname,
+    citprjid: billed.citprjid,
+    citname: billed.citname,
     citprice: textOf(raw.citmyprice).trim(),
     quantity,
     citdiscount: rateText(percent),
@@ -129,10 +209,20 @@ function paymentsOf(raw: unknown, ctx: BillContext): CheckedPayment[] {
     const cpyptyname = ctx.payTypeName(p.cpyptyid) ?? refuse('支付方式不存在');
     // The page's first payment line starts as the number 0 before a method is chosen.
     const cents = p.cpymoney === 0 ? 0n : money(p.cpymoney, '收款金额');
-    return { cpyptyid: String(p.cpyptyid), cpyptyname, cents };
+    const cpyptyid = String(p.cpyptyid);
+    return { cpyptyid, cpyptyname, cents, isCard: ctx.isCardPayType(cpyptyid) };
   });
   if (new Set(payments.map((p) => p.cpyptyid)).size !== payments.length) refuse('支付方式重复');
   return payments;
+}
+
+/** The member card pays only for a patient with a stored-value card, and only what the card holds. */
+function cardRefusal(status: SubmitStatus, ptid: string, payments: readonly CheckedPayment[], ctx: BillContext): void {
+  const byCard = payments.filter((p) => p.isCard);
+  if (byCard.length === 0) return;
+  const balance = ctx.cardBalance(ptid) ?? refuse('该患者没有储值会员卡，不能使用会员卡支付');
+  // "保存" takes nothing from the card yet; the balance is asked when the bill is charged.
+  if (status === 1 && sumOf(byCard.map((p) => p.cents)) > balance) refuse(`会员卡余额不足，当前余额${yuanText(balance)}元`);
 }
 
 const sumOf = (values: readonly bigint[]): bigint => values.reduce((a, b) => a + b, 0n);
@@ -146,7 +236,7 @@ export function checkBill(body: Record<string, unknown>, ctx: BillContext, store
     const status = body.cmsstatus === 1 || body.cmsstatus === 2 ? body.cmsstatus : refuse('账单状态有误');
     const ptid = typeof body.cmptid === 'string' && body.cmptid !== '' ? body.cmptid : refuse('患者不能为空');
     if (!Array.isArray(body.itemList) || body.itemList.length === 0) refuse('划价单没有收费项目');
-    const lines = (body.itemList as unknown[]).map((raw, i) => lineOf(raw, i + 1, ctx, stored));
+    const lines = (body.itemList as unknown[]).map((raw, i) => lineOf(raw, i + 1, ptid, ctx, stored));
     if (stored) {
       const sent = new Set(lines.map((l) => l.stored));
       const dropped = stored.itemList.filter((l) => !sent.has(l));
@@ -165,6 +255,7 @@ export function checkBill(body: Record<string, unknown>, ctx: BillContext, store
     if (real !== sumOf(lines.map((l) => l.real))) refuse('本次实收与收费项目不符');
     if (sumOf(payments.map((p) => p.cents)) !== real) refuse('收款金额与本次实收不符');
     if (arrears !== receipt - real - already) refuse('欠费金额不符');
+    cardRefusal(status, ptid, payments, ctx);
     const remark = body.cmremark === undefined || body.cmremark === null ? '' : body.cmremark;
     if (typeof remark !== 'string') refuse('备注格式有误');
     if ([...(remark as string)].length > MAX_REMARK) refuse(`备注不能超过${MAX_REMARK}字`);

@@ -161,6 +161,11 @@ export class BillBook {
     };
   }
 
+  /** Whether the submission asks less of a bill that has already taken money than the bill asks now. */
+  lowersChargedDues(bill: Bill, checked: CheckedBill): boolean {
+    return bill.cmstateNum === 0 && checked.receipt < BigInt(centsOf(bill.cmmyreceipt));
+  }
+
   /** "保存" keeps the chosen methods for later; "收费" takes the money onto the lines and records the charge. */
   private settle(bill: Bill, scope: ChargeScope, checked: CheckedBill, now: Date): void {
     const payments: BillPayment[] = checked.payments.map((p) => ({
@@ -171,6 +176,8 @@ export class BillBook {
     }));
     if (checked.status === 2) {
       bill.savedPayTypeList = payments;
+      // The state follows the figures: a charged bill whose dues came down to what it received is settled.
+      if (bill.cmstateNum === 0 && centsOf(bill.cmmyreal) >= centsOf(bill.cmmyreceipt)) bill.cmstateNum = 1;
       return;
     }
     checked.lines.forEach((line, i) => (bill.itemList[i].citmyalready = yuanText(line.already + line.real)));

@@ -10,20 +10,46 @@ export interface Exact {
 
 // Digits, an optional fraction; no sign, no exponent, no "NaN".
 const DECIMAL = /^(\d{1,15})(?:\.(\d{1,10}))?$/;
+// A percent a subtotal set keeps its exact share: 14 decimals and more ("66.66666666666667").
+const PERCENT = /^(\d{1,15})(?:\.(\d{1,20}))?$/;
+
+/** The most a price, a line or a bill may come to: 10^10 yuan, in cents. */
+export const MAX_CENTS = 10n ** 12n;
 
 /** A non-negative decimal text read exactly; undefined for anything else (numbers included). */
-export function exactOf(value: unknown): Exact | undefined {
+export function exactOf(value: unknown, pattern = DECIMAL): Exact | undefined {
   if (typeof value !== 'string') return undefined;
-  const m = DECIMAL.exec(value.trim());
+  const m = pattern.exec(value.trim());
   if (!m) return undefined;
   const fraction = m[2] ?? '';
   return { units: BigInt(m[1] + fraction), places: fraction.length };
 }
 
-/** A rate the client may send as a JSON number (0, 1, 0.95) or as its text. */
+/** A percent the client may send as a JSON number (0, 100, 66.66666666666667) or as its text. */
 export function exactFigure(value: unknown): Exact | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) && value >= 0 ? exactOf(String(value)) : undefined;
-  return exactOf(value);
+  if (typeof value === 'number') return Number.isFinite(value) && value >= 0 ? exactOf(String(value), PERCENT) : undefined;
+  return exactOf(value, PERCENT);
+}
+
+/** Compares two exact decimals: negative, 0 or positive as `a` is below, equal to or above `b`. */
+export function compareExact(a: Exact, b: Exact): number {
+  const left = a.units * 10n ** BigInt(b.places);
+  const right = b.units * 10n ** BigInt(a.places);
+  return left < right ? -1 : left > right ? 1 : 0;
+}
+
+/**
+ * Whether a line's amount due agrees to the cent with its total and percent: it is the total at
+ * that percent, rounded to the cent, or the percent is its share of the total rounded to the
+ * percent's own decimals (at least two), as a typed subtotal or a spread amount due leaves it.
+ */
+export function dueAgrees(sumCents: bigint, percent: Exact, dueCents: bigint): boolean {
+  const scale = 10n ** BigInt(percent.places);
+  // Twice the gap between total × percent and due × 100, both × 10^places.
+  const gap = 2n * (sumCents * percent.units - 100n * dueCents * scale);
+  const distance = gap < 0n ? -gap : gap;
+  if (distance <= 100n * scale) return true;
+  return percent.places >= 2 && distance <= sumCents;
 }
 
 /** The value rounded to whole cents, half away from zero. */

@@ -2,6 +2,8 @@
 import { NO_PREFIX, patientSeed, PINYIN, regularNo, temporaryNo, type MemberCard, type PatientFields } from './seeds/patients';
 import { appointmentPatients } from './seeds/appointments';
 import { staffSeed, type StaffMember } from './seeds/staff';
+import { medicalSeed } from './seeds/medical';
+import { textCents, yuanText } from './chargeMoney';
 
 export interface StoredPatient {
   domainId: string;
@@ -35,6 +37,9 @@ function matchesKeyword(fields: PatientFields, keyword: string): boolean {
   return /^[a-z]+$/.test(k) && (full.startsWith(k) || initials.startsWith(k));
 }
 
+/** A card's money text ("12657.71") in cents. */
+const cardCents = (money: string): bigint => BigInt(textCents(money));
+
 export class PatientBook {
   readonly staff: StaffMember[] = staffSeed();
   private readonly patients: StoredPatient[] = [];
@@ -59,6 +64,17 @@ export class PatientBook {
       if (card) this.cards.set(ptid, { ...card });
     }
     for (const p of seed.patients) this.patients.push({ domainId: p.domainId, seq: ++this.seq, fields: p.fields });
+    this.visitsFromRecords();
+  }
+
+  /** A patient with seeded medical records was last seen at the newest of them, by its doctor, and first seen no later than the oldest. */
+  private visitsFromRecords(): void {
+    for (const { domainId, record } of medicalSeed()) {
+      const fields = this.find(domainId, record.ptmptid)?.fields;
+      if (!fields) continue;
+      if (text(fields.ptlasttime) < record.ptmvisittime) Object.assign(fields, { ptlast: record.ptmdoctor, ptlasttime: record.ptmvisittime });
+      if (text(fields.ptfirsttime) === '' || text(fields.ptfirsttime) > record.ptmvisittime) fields.ptfirsttime = record.ptmvisittime;
+    }
   }
 
   /** Every patient of every clinic, in creation order. */
@@ -91,6 +107,36 @@ export class PatientBook {
 
   staffName(domainId: string, staid: unknown): string | undefined {
     return this.staff.find((s) => s.domainId === domainId && s.staid === staid)?.staname;
+  }
+
+  /** What the patient's stored-value card holds, in cents; undefined when they hold none (no card, or a discount card). */
+  cardBalance(domainId: string, ptid: string): bigint | undefined {
+    const patient = this.find(domainId, ptid);
+    const card = this.cards.get(ptid);
+    if (!patient || !card || Number(patient.fields.ptmcatype) !== 1) return undefined;
+    return cardCents(card.balance);
+  }
+
+  /**
+   * Takes a payment off the stored-value card (the paid-in value first, then the complimentary
+   * one), or gives it back to the paid-in value when `cents` is negative (a voided bill).
+   */
+  chargeCard(domainId: string, ptid: string, cents: bigint): void {
+    const patient = this.find(domainId, ptid);
+    const card = this.cards.get(ptid);
+    if (!patient || !card || cents === 0n) return;
+    let deposit = cardCents(card.deposit);
+    let complimentary = cardCents(card.complimentary);
+    if (cents < 0n) deposit -= cents;
+    else {
+      const fromDeposit = cents < deposit ? cents : deposit;
+      deposit -= fromDeposit;
+      complimentary -= cents - fromDeposit;
+    }
+    card.deposit = yuanText(deposit);
+    card.complimentary = yuanText(complimentary);
+    card.balance = yuanText(deposit + complimentary);
+    patient.fields.mcamoney = card.balance;
   }
 
   /** The case number the next regular patient would get. */

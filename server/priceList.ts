@@ -8,6 +8,7 @@ import {
   MEMBERSHIP_CATEGORY,
   type ChargeItem,
   type ComboSeed,
+  type MemberItemSeed,
 } from './seeds/chargeItems';
 
 export interface TreeEntry {
@@ -33,6 +34,21 @@ export class PriceList {
 
   item(cpiid: unknown): ChargeItem | undefined {
     return typeof cpiid === 'string' ? this.items.get(cpiid) : undefined;
+  }
+
+  /** The prices the combos bill this item at (a fixed-price item may be billed at them too). */
+  comboPrices(cpiid: string): string[] {
+    return this.combos.flatMap((c) => c.items.filter((entry) => entry.cpiid === cpiid).map((entry) => entry.cpiprice));
+  }
+
+  /** A membership item the patient holds. */
+  memberItem(ptid: string, mitemid: unknown): MemberItemSeed | undefined {
+    return this.memberItems.find((m) => m.ptid === ptid && m.mitemid === mitemid);
+  }
+
+  /** The name a membership item's line carries, as the tree offers it. */
+  static memberName(item: ChargeItem): string {
+    return `${item.cpiname}（会员）`;
   }
 
   combo(id: unknown): ComboSeed | undefined {
@@ -70,7 +86,7 @@ export class PriceList {
         .map(({ m, item }) => ({
           ...this.entry(item),
           id: `${m.mitemid}|${item.cpiid}`,
-          name: `${item.cpiname}（会员）`,
+          name: PriceList.memberName(item),
           mprimynum: m.mprimynum,
           // Prepaid with the membership: the line is free and not discounted again.
           cpicandiscount: 0,

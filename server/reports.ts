@@ -6,6 +6,7 @@ import type { Bill } from './seeds/bills';
 import type { StoredAppointment } from './seeds/appointments';
 import { centsOf, isStanding } from './bills';
 import { handlingTime, type StoredVisit } from './feedback';
+import { visitTimeOf } from './medical';
 import type { StoredOrder } from './process';
 import type { ServerState, Session } from './state';
 
@@ -57,23 +58,50 @@ export function bookingsOf(state: ServerState, viewer: Viewer, from: string, to:
     .filter((a) => a.ptsdate >= from && a.ptsdate <= to && (!viewer.ownOnly || a.ptsdoctor === viewer.staffId));
 }
 
-/** The visits of days `from` to `to`: the bookings kept, then the registrations not made for one of them. */
-export function visitsOf(state: ServerState, viewer: Viewer, from: string, to: string, booked = bookingsOf(state, viewer, from, to)): Visit[] {
+/** A moment as the bookings write it, "yyyy-MM-dd HH:mm". */
+const minuteText = (d: Date): string =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} ${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+
+/**
+ * The visits of days `from` to `to` up to `now`: the bookings kept (a booking still to come is no
+ * visit yet, unless the patient was already received), then the registrations not made for one of them.
+ */
+export function visitsOf(
+  state: ServerState,
+  viewer: Viewer,
+  from: string,
+  to: string,
+  booked = bookingsOf(state, viewer, from, to),
+  now = new Date(),
+): Visit[] {
   const registrations = state.consults.registrations.filter(
     (r) => r.scope.domainId === viewer.domainId && r.scope.drid === viewer.drid && r.day >= from && r.day <= to,
   );
   const registeredAt = new Map(registrations.map((r) => [text(r.form.ptsid), r.time]));
   const bookedIds = new Set(booked.map((a) => a.ptsid));
+  const upTo = minuteText(now);
+  // A medical record of the booking's day, written by now, says when the patient was received.
+  const recordedAt = (a: StoredAppointment): string | undefined =>
+    a.ptsptid === ''
+      ? undefined
+      : state.medical
+          .ofPatient(viewer.domainId, a.ptsptid)
+          .map((r) => visitTimeOf(r.ptmvisittime))
+          .filter((at): at is Date => at !== undefined && at <= now && minuteText(at).startsWith(a.ptsdate))
+          .map((at) => `${minuteText(at)}:${String(at.getSeconds()).padStart(2, '0')}`)
+          .sort()[0];
   const visits: Visit[] = booked
     .filter((a) => a.ptsstatus !== MISSED && a.ptsstatus !== CANCELLED)
-    .map((a) => ({
+    .map((a) => ({ a, receivedAt: registeredAt.get(a.ptsid) ?? (a.ptsstatus === DONE ? `${a.ptsdate} ${a.ptsstarttime}:00` : recordedAt(a)) }))
+    .filter(({ a, receivedAt }) => receivedAt !== undefined || `${a.ptsdate} ${a.ptsstarttime}` <= upTo)
+    .map(({ a, receivedAt }) => ({
       day: a.ptsdate,
       ptid: a.ptsptid,
       ptname: a.ptsptName,
       ptno: a.ptno,
       type: a.ptstype,
       doctor: a.ptsdoctor,
-      receivedAt: registeredAt.get(a.ptsid) ?? (a.ptsstatus === DONE ? `${a.ptsdate} ${a.ptsstarttime}:00` : undefined),
+      receivedAt,
       booking: `${a.ptsdate} ${a.ptsstarttime}`,
     }));
   for (const r of registrations) {

@@ -1,4 +1,5 @@
 import { Codes, ok, refuse } from '../envelope';
+import { clockInTime } from '../attendance';
 import { dayText } from '../seeds/attendance';
 import type { Route, RouteContext } from './types';
 import { bodyMap, domainOf, signedIn } from './types';
@@ -55,11 +56,14 @@ export const attendanceRoutes: Route[] = [
       if (typeof checkTime !== 'string' || !TIME.test(checkTime)) return refuse('打卡时间格式有误');
       const refusal = placeRefusal(ctx, longitude, latitude);
       if (refusal) return refuse(refusal);
+      const now = new Date();
+      const stamp = clockInTime(checkTime, now);
+      if ('refusal' in stamp) return refuse(stamp.refusal);
       const record = ctx.state.attendance.add({
         staffId: signedIn(ctx).staffId,
         domainId: domainOf(ctx),
-        day: dayText(new Date()),
-        checkTime,
+        day: dayText(now),
+        checkTime: stamp.time,
         checkAddress,
         longitude: longitude as string,
         latitude: latitude as string,
@@ -84,7 +88,9 @@ export const attendanceRoutes: Route[] = [
       if (typeof checkTime !== 'string' || !TIME.test(checkTime)) return refuse('打卡时间格式有误');
       const refusal = placeRefusal(ctx, longitude, latitude);
       if (refusal) return refuse(refusal);
-      Object.assign(record, { checkTime, longitude, latitude });
+      const stamp = clockInTime(checkTime);
+      if ('refusal' in stamp) return refuse(stamp.refusal);
+      Object.assign(record, { checkTime: stamp.time, longitude, latitude });
       return ok(rowOf(record));
     },
   },

@@ -6,10 +6,12 @@ import type { Bill } from '../seeds/bills';
 import type { Route, RouteContext } from './types';
 import { bodyMap, domainOf, queryText, signedIn, text } from './types';
 import { pageOf, pageRows } from './paging';
+import { codesOf } from '../rights';
 
 const VOID_APPROVAL = 4;
 const MAX_REMARK = 50;
 const PAY_TYPE_MODULE = '11';
+const CARD_PAY_CODE = 'MEMBER';
 const MONEY_REFUSAL = '您没有此权限，请联系门诊负责人。';
 const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
@@ -18,9 +20,22 @@ function billContext(ctx: RouteContext): BillContext {
   const domainId = domainOf(ctx);
   return {
     payTypeName: (dicid) => ctx.state.seed.dictionary.find((e) => e.dicmodid === PAY_TYPE_MODULE && e.dicdel === 0 && e.dicid === dicid)?.dicname,
+    isCardPayType: (dicid) => isCardPayType(ctx, dicid),
     isStaff: (staid) => ctx.state.patients.staffName(domainId, staid) !== undefined || ctx.state.account(staid)?.domainId === domainId,
-    hasItem: (cpiid) => ctx.state.priceList.item(cpiid) !== undefined,
+    item: (cpiid) => ctx.state.priceList.item(cpiid),
+    comboPrices: (cpiid) => ctx.state.priceList.comboPrices(cpiid),
+    memberItem: (ptid, mitemid) => ctx.state.priceList.memberItem(ptid, mitemid),
+    cardBalance: (ptid) => ctx.state.patients.cardBalance(domainId, ptid),
   };
+}
+
+const isCardPayType = (ctx: RouteContext, dicid: string): boolean =>
+  ctx.state.seed.dictionary.some((e) => e.dicmodid === PAY_TYPE_MODULE && e.dicid === dicid && e.diccode === CARD_PAY_CODE);
+
+/** What a bill's charge took from the member card, or what its void gives back (negative). */
+function chargeCard(ctx: RouteContext, bill: Bill, payments: ReadonlyArray<{ cpyptyid: string; cents: bigint }>, sign: 1n | -1n): void {
+  const cents = payments.filter((p) => isCardPayType(ctx, p.cpyptyid)).reduce((n, p) => n + p.cents, 0n);
+  ctx.state.patients.chargeCard(bill.domainId, bill.cmptid, sign * cents);
 }
 
 function scopeOf(ctx: RouteContext): ChargeScope {
@@ -131,6 +146,7 @@ export const chargeRoutes: Route[] = [
       if (!patient) return refuse('患者不存在');
       if (patient.fields.pttype === 2) return refuse('临时患者不可收费');
       const bill = ctx.state.bills.create(scopeOf(ctx), checked);
+      if (checked.status === 1) chargeCard(ctx, bill, checked.payments, 1n);
       return ok({ cmid: bill.cmid });
     },
   },
@@ -147,7 +163,12 @@ export const chargeRoutes: Route[] = [
       const checked = checkBill(body, billContext(ctx), bill);
       if (typeof checked === 'string') return refuse(checked);
       if (checked.ptid !== bill.cmptid) return refuse('账单患者不符');
+      // "保存" needs no right, but cutting what a charged bill asks is a charge decision.
+      if (ctx.state.bills.lowersChargedDues(bill, checked) && !codesOf(ctx.state, signedIn(ctx)).includes('btnCharge')) {
+        return refuse('您没有收费权限', Codes.forbidden);
+      }
       ctx.state.bills.balance(bill, scopeOf(ctx), checked);
+      if (checked.status === 1) chargeCard(ctx, bill, checked.payments, 1n);
       return ok({ cmid: bill.cmid });
     },
   },
@@ -284,6 +305,8 @@ export const chargeRoutes: Route[] = [
       if ([...remark].length > MAX_REMARK) return refuse(`作废原因不能超过${MAX_REMARK}字`);
       const outcome = ctx.state.bills.nullify(bill, remark);
       if (outcome.kind === 'refused') return refuse(outcome.desc);
+      // A voided bill gives back to the card what the card paid.
+      if (outcome.kind === 'voided') chargeCard(ctx, bill, bill.payTypeList.map((p) => ({ cpyptyid: p.cpyptyid, cents: BigInt(centsOf(p.cpymoney)) })), -1n);
       return ok({ cmid: bill.cmid, submitted: outcome.kind === 'submitted' });
     },
   },

@@ -125,19 +125,35 @@ function calendarStat(ctx: RouteContext): Envelope {
   });
 }
 
-/** A line with its sum, maximum, average and minimum; money in cents is written as money text. */
-function trend(values: readonly number[], isMoney: boolean) {
-  const sum = values.reduce((a, b) => a + b, 0);
+/**
+ * A line with its sum, maximum, average and minimum; money in cents is written as money text.
+ * The figures are of the first `elapsed` values only (the days or months up to now): a day
+ * still to come has nothing yet and would pull the average and the minimum down.
+ */
+function trend(values: readonly number[], isMoney: boolean, elapsed = values.length) {
+  const past = values.slice(0, elapsed);
+  const sum = past.reduce((a, b) => a + b, 0);
   const show = (n: number) => (isMoney ? moneyText(n) : n);
-  const average = values.length ? roundDiv(isMoney ? sum : sum * 100, values.length) : 0;
+  const average = past.length ? roundDiv(isMoney ? sum : sum * 100, past.length) : 0;
   return {
     itemList: values.map(show),
     sum: show(sum),
-    maxNum: show(values.length ? Math.max(...values) : 0),
+    maxNum: show(past.length ? Math.max(...past) : 0),
     average: moneyText(average),
-    minNum: show(values.length ? Math.min(...values) : 0),
+    minNum: show(past.length ? Math.min(...past) : 0),
   };
 }
+
+/** How many days of the month have begun by now: all of a past month, none of a month to come. */
+function daysBegun({ year, month }: Month, now = new Date()): number {
+  const current = now.getFullYear() * 12 + now.getMonth();
+  const asked = year * 12 + month - 1;
+  return asked < current ? daysIn(year, month) : asked > current ? 0 : now.getDate();
+}
+
+/** How many of the months have begun by now. */
+const monthsBegun = (months: readonly Month[], now = new Date()): number =>
+  months.filter((m) => m.year * 12 + m.month - 1 <= now.getFullYear() * 12 + now.getMonth()).length;
 
 /** The visits (first and return) of each day of the month. */
 function visitTrend(ctx: RouteContext): Envelope {
@@ -148,7 +164,7 @@ function visitTrend(ctx: RouteContext): Envelope {
     visitsOf(ctx.state, v, firstDay(month), lastDay(month)).filter((x) => x.type === FIRST_VISIT || x.type === RETURN_VISIT),
     (x) => x.day,
   );
-  return ok(trend(monthDays(month.year, month.month).map((day) => byDay.get(day)?.length ?? 0), false));
+  return ok(trend(monthDays(month.year, month.month).map((day) => byDay.get(day)?.length ?? 0), false, daysBegun(month)));
 }
 
 /** The months of a period body: {"month": "yyyyMM"} gives its days, {"quarter": "yyyy-q"} and {"year": "yyyy"} their months. */
@@ -176,9 +192,9 @@ function chargeTrend(ctx: RouteContext): Envelope {
   const v = viewer(ctx);
   if (period.days) {
     const byDay = workloadsByDay(ctx, v, firstDay(period.days), lastDay(period.days));
-    return ok(trend(monthDays(period.days.year, period.days.month).map((day) => workloadOf(byDay.get(day) ?? [])), true));
+    return ok(trend(monthDays(period.days.year, period.days.month).map((day) => workloadOf(byDay.get(day) ?? [])), true, daysBegun(period.days)));
   }
-  return ok(trend(period.months.map((m) => workloadOf(billsOf(ctx.state, v, firstDay(m), lastDay(m)))), true));
+  return ok(trend(period.months.map((m) => workloadOf(billsOf(ctx.state, v, firstDay(m), lastDay(m)))), true, monthsBegun(period.months)));
 }
 
 /** The return visits done on each day of the month, as the calendar's "访" counts them. */
@@ -186,7 +202,7 @@ function feedbackTrend(ctx: RouteContext): Envelope {
   const month = monthOf(bodyMap(ctx).month);
   if (!month) return refuse('月份格式不正确');
   const byDay = groupBy(followUpsOf(ctx.state, viewer(ctx), firstDay(month), lastDay(month)), followUpDay);
-  return ok(trend(monthDays(month.year, month.month).map((day) => byDay.get(day)?.length ?? 0), false));
+  return ok(trend(monthDays(month.year, month.month).map((day) => byDay.get(day)?.length ?? 0), false, daysBegun(month)));
 }
 
 const PATIENT_TYPES: Record<string, (type: string) => boolean> = {

@@ -21,6 +21,15 @@ async function openAttendance(page: Page): Promise<void> {
   await onRoute(page, '/attendan');
 }
 
+/** How far the time a row shows ("打卡时间HH:mm:ss") lies from the time the phone sent: the stand-in records its own. */
+function secondsApart(row: string | undefined, sent: string): number {
+  const shown = /打卡时间(\d{2}):(\d{2}):(\d{2})/.exec(row ?? '');
+  if (!shown) return Infinity;
+  const [h, m, s] = sent.split(':').map(Number);
+  const gap = Math.abs(Number(shown[1]) * 3600 + Number(shown[2]) * 60 + Number(shown[3]) - (h * 3600 + m * 60 + s));
+  return Math.min(gap, 86400 - gap);
+}
+
 describe('attendance', () => {
   it('clocks in at the clinic, sees the clock-in in today’s list and updates it', async () => {
     await j.context.grantPermissions(['geolocation']);
@@ -49,7 +58,7 @@ describe('attendance', () => {
       .poll(() => top(page).locator('[data-testid="history-header"]').innerText())
       .toBe(`${now.getFullYear()}年${pad(now.getMonth() + 1)}月${pad(now.getDate())}日，以下是您今日的打卡记录`);
     const rows = top(page).locator('[data-testid="check-row"]');
-    await expect.poll(async () => (await rows.allInnerTexts()).at(-1)).toContain(`打卡时间${checkTime}`);
+    await expect.poll(async () => secondsApart((await rows.allInnerTexts()).at(-1), checkTime)).toBeLessThanOrEqual(2);
     expect(await top(page).locator('[data-testid="update-check"]').count()).toBe(1);
     await screenshot(page, 'history');
 
@@ -60,7 +69,7 @@ describe('attendance', () => {
     expect(update.body).toMatchObject({ longitude: '116.403977', latitude: '39.914692' });
     expect(update.body).not.toHaveProperty('checkAddress');
     const updated = (update.body as { checkTime: string }).checkTime;
-    await expect.poll(async () => (await rows.allInnerTexts()).at(-1)).toContain(`打卡时间${updated}`);
+    await expect.poll(async () => secondsApart((await rows.allInnerTexts()).at(-1), updated)).toBeLessThanOrEqual(2);
     expect(await stackOf(page)).toEqual(['/home', '/attendan', '/history']);
     expect(j.pageErrors).toEqual([]);
   });

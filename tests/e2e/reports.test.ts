@@ -107,13 +107,13 @@ describe("the day's patients", () => {
   it('lists as many first-visit patients as the home figure says, and opens a patient\'s hub', async () => {
     const page = j.page;
     await signIn(page);
-    // A day with first visits: today, or the next one the seed books them on.
+    // A day with first visits: today, or the last one before it the seed booked them on (a day to come has no visits yet).
     const figure = page.locator('[data-testid="firstNum"] strong');
     let shown = new Date();
     await expect.poll(() => figure.innerText()).toMatch(/^\d+$/);
     for (let i = 0; i < 7 && Number(await figure.innerText()) === 0; i++) {
-      await page.locator('[data-testid="next-day"]').click();
-      shown = new Date(shown.getFullYear(), shown.getMonth(), shown.getDate() + 1);
+      await page.locator('[data-testid="prev-day"]').click();
+      shown = new Date(shown.getFullYear(), shown.getMonth(), shown.getDate() - 1);
       await page.locator('[data-testid="day"]', { hasText: `${pad(shown.getDate())}日业绩` }).waitFor();
       await expect.poll(async () => (await bodiesTo('api/clinic/report/getTodayPerformance')).at(-1)?.startDate).toBe(ymd(shown));
       await settled(page);

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { put, to, whenReady } from '@/platform';
 import { box } from '@/platform/storage';
 import { listReply } from '@/models/report/api';
@@ -311,6 +311,12 @@ describe('the performance pages against the stand-in server', () => {
       await vi.waitFor(() => expect(logic.state.status).toBe('loaded'));
       expect(logic.state.patients).toEqual([]);
       await t.standIn.reply({ path: 'api/clinic/report/getTodayPatientStat', delayMs: 300, times: 1 });
+      // Late in the day, when every kept booking of today has had its time: the stand-in counts visits up to now.
+      const now = new Date();
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 30) });
+      onTestFinished(() => {
+        vi.useRealTimers();
+      });
       logic.state.date = new Date();
       const late = logic.setDate(false);
       const today = logic.setDate(true);

@@ -10,6 +10,12 @@ const AT_CLINIC = { longitude: '116.403977', latitude: '39.914692' };
 const clockIn = (overrides: Json = {}, token = t.admin) =>
   t.post(BASE + 'check', { checkAddress: '北京市东城区东长安街1号', checkTime: '08:59:30', ...AT_CLINIC, ...overrides }, token);
 const todayChecks = async (token = t.admin): Promise<Json[]> => (await t.get(BASE + 'chcek/list', {}, token)).json.data;
+/** The stand-in's clock set to today at this time ("HH:mm:ss"), or the next day's. */
+const clockAt = (time: string, dayAhead = 0) => {
+  const now = new Date();
+  const [h, m, sec] = time.split(':').map(Number);
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date(now.getFullYear(), now.getMonth(), now.getDate() + dayAhead, h, m, sec, 400) });
+};
 
 describe('the attendance endpoints', () => {
   afterEach(() => vi.useRealTimers());
@@ -27,6 +33,7 @@ describe('the attendance endpoints', () => {
   });
 
   it('takes a clock-in at the clinic and lists it last among today’s', async () => {
+    clockAt('08:59:30');
     const before = await todayChecks();
     expect((await clockIn()).json.code).toBe('0000');
     const after = await todayChecks();
@@ -40,24 +47,51 @@ describe('the attendance endpoints', () => {
     ['no address', { checkAddress: ' ' }, '未获取到打卡地址，请重新定位'],
     ['a date in the time', { checkTime: '2024-03-05 08:59:30' }, '打卡时间格式有误'],
   ])('refuses a clock-in %s', async (_, overrides, desc) => {
+    clockAt('08:59:30');
     const before = (await todayChecks()).length;
     expect((await clockIn(overrides)).json).toMatchObject({ code: '1001', desc });
     expect(await todayChecks()).toHaveLength(before);
   });
 
+  it.each<[string, string, string]>([
+    ['a minute behind', '09:00:30', '08:59:30'],
+    ['a minute ahead', '08:58:30', '08:59:30'],
+    ['across midnight', '00:00:20', '23:59:50'],
+  ])('records its own time, not the phone’s, for a phone %s', async (_, server, claimed) => {
+    clockAt(server);
+    const reply = await clockIn({ checkTime: claimed });
+    expect(reply.json).toMatchObject({ code: '0000', data: { checkTime: server } });
+    expect((await todayChecks()).at(-1)).toMatchObject({ id: reply.json.data.id, checkTime: server });
+  });
+
+  it.each([
+    ['an hour early', '08:00:00'],
+    ['at the day’s end', '23:59:59'],
+    ['61 seconds off', '09:01:02'],
+  ])('refuses a clock-in whose phone claims a time %s of the server’s 09:00:01, and an update to it', async (_, claimed) => {
+    clockAt('09:00:01');
+    const mine = (await clockIn({ checkTime: '09:00:00' })).json.data;
+    const before = await todayChecks();
+    const desc = '打卡时间与服务器时间不符，请校准手机时间后重试';
+    expect((await clockIn({ checkTime: claimed })).json).toMatchObject({ code: '1001', desc });
+    expect((await t.post(BASE + 'update/checkInfo', { id: mine.id, checkTime: claimed, ...AT_CLINIC }, t.admin)).json).toMatchObject({ code: '1001', desc });
+    expect(await todayChecks()).toEqual(before);
+  });
+
   it('updates only the caller’s own clock-in of today', async () => {
-    const mine = (await clockIn()).json.data;
+    clockAt('09:00:00');
+    const mine = (await clockIn({ checkTime: '09:00:00' })).json.data;
     const doctor = (await signIn(t, 'doctor')).token;
     const update = (token: string, id = mine.id) => t.post(BASE + 'update/checkInfo', { id, checkTime: '18:02:00', ...AT_CLINIC }, token);
 
+    clockAt('18:02:00');
     expect((await update(doctor)).json).toMatchObject({ code: '1001', desc: '只能更新本人今日的打卡记录' });
     expect((await update(t.admin, 'CK-none')).json.code).toBe('1001');
     expect((await update(t.admin)).json.code).toBe('0000');
     expect((await todayChecks()).find((c) => c.id === mine.id)?.checkTime).toBe('18:02:00');
 
     // Just after midnight it is yesterday's.
-    const now = new Date();
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 0, 1) });
+    clockAt('00:00:01', 1);
     expect((await update(t.admin)).json.desc).toBe('只能更新本人今日的打卡记录');
   });
 

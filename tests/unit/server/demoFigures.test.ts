@@ -2,7 +2,7 @@
 // figures to the day's appointment list and the patients' bills, a patient's money to the
 // bills page, a month's day counts to the day lists. A figure made up on its own would
 // disagree with those lists the first time a newcomer compares them.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { moneyText } from '../../../server/reports';
 import { VISIT_KEYS } from '../../../server/routes/feedback';
 import { REGISTRATION_KEYS } from '../../../server/routes/registration';
@@ -98,6 +98,13 @@ const plusOne = (counts: Record<string, number>, ...names: string[]) =>
 const isStanding = (b: Json) => b.cmstateNum !== 4;
 const isOpen = (b: Json) => b.cmstateNum === 0 || b.cmstateNum === 2;
 
+/** Whether the patient has a medical record of that day written by `upTo` ("yyyy-MM-dd HH:mm"): they were received. */
+async function recordedBy(ptid: string, day: string, upTo: string): Promise<boolean> {
+  if (!ptid) return false;
+  const records = (await t.get('api/clinic/medical/getByPatient', { ptmptid: ptid, pageNum: '1', pageSize: '100' }, t.admin)).json.data;
+  return records.some((r: Json) => r.ptmvisittime.startsWith(day) && r.ptmvisittime.slice(0, 16) <= upTo);
+}
+
 describe("the demo clinic's home figures", () => {
   // The seeded appointments run from three weeks before this week to four weeks after it.
   const seededDays = Array.from({ length: 63 }, (_, i) => fromToday(i - 28));
@@ -113,7 +120,14 @@ describe("the demo clinic's home figures", () => {
       const rows = await dayList(token, date);
       // A doctor's follow-ups are the visits done of which they are the doctor, as the cards name them.
       const visitsDone = (await visitList(token, date)).filter((v) => v.fbhandle === 3 && (!doctor || v.fbdoctor === staff.staid)).length;
-      const visits = rows.filter((r) => r.ptsstatus !== 3 && r.ptsstatus !== 4);
+      // A visit is a booking kept whose time has come (or that was already received): none of the days to come.
+      const now = new Date();
+      const upTo = `${ymd(now)} ${pad(now.getHours())}:${pad(now.getMinutes())}`;
+      const kept = rows.filter((r) => r.ptsstatus !== 3 && r.ptsstatus !== 4);
+      const visits: Json[] = [];
+      for (const r of kept) {
+        if (r.ptsstatus === 2 || `${date} ${r.ptsstarttime}` <= upTo || (await recordedBy(r.ptid, date, upTo))) visits.push(r);
+      }
       const expected = {
         subNum: rows.length,
         firstNum: visits.filter((r) => r.ptstype === '2501').length,
@@ -147,6 +161,36 @@ describe("the demo clinic's home figures", () => {
     expect(reply.json.code).toBe('0000');
     expect(reply.json.data.length).toBeGreaterThan(0);
     for (const { statisDate, subCount } of reply.json.data) expect([statisDate, (await figures(t.admin, statisDate)).subNum]).toEqual([statisDate, subCount]);
+  });
+});
+
+describe("the demo patients' visits", () => {
+  afterEach(() => vi.useRealTimers());
+  const records = async (ptid: string) => (await t.get('api/clinic/medical/getByPatient', { ptmptid: ptid, pageNum: '1', pageSize: '100' }, t.admin)).json.data;
+  const hub = async (ptid: string) => (await t.get('api/clinic/patient/todayPatient', { ptid }, t.admin)).json.data;
+
+  it.each(['PA10001', 'PA10002', 'PA10005', 'PT10001'])("give %s a 末诊 that is their newest medical record, by its doctor, and a first visit no later than the oldest", async (ptid) => {
+    const list = await records(ptid);
+    const times = list.map((r: Json) => r.ptmvisittime).sort();
+    const newest = list.find((r: Json) => r.ptmvisittime === times.at(-1));
+    expect(await hub(ptid)).toMatchObject({ ptlasttime: newest.ptmvisittime, ptlast: newest.ptmdoctor });
+    expect((await hub(ptid)).ptfirsttime <= times[0]).toBe(true);
+  });
+
+  it("list 王建军 among the day's patients received at the time of today's record, once that time has come", async () => {
+    const [record] = (await records('PA10001')).filter((r: Json) => r.ptmvisittime.startsWith(fromToday(0)));
+    expect(record.ptmvisittime).toBe(`${fromToday(0)} 09:00:00`);
+    const dayPatients = async () =>
+      (await t.post('api/clinic/report/getTodayPatientStat', { clinicParam: '', day: fromToday(0), endTime: '', ptmtype: '', startTime: '', pageNum: 1 }, t.admin)).json.data;
+    // The rotation of the seed books him today on most days; the day's patients are the day's bookings.
+    const bookings = (await dayList(t.admin, fromToday(0))).filter((r: Json) => r.ptid === 'PA10001' && r.ptsstatus !== 3 && r.ptsstatus !== 4);
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 10, 0, 0) });
+    const received = (await dayPatients()).filter((r: Json) => r.ptid === 'PA10001');
+    expect(received).toEqual(bookings.map(() => expect.objectContaining({ ptname: '王建军', ptmvisittime: record.ptmvisittime })));
+    // Before the record's time, and before his bookings', he has not been received yet.
+    vi.setSystemTime(new Date(today.getFullYear(), today.getMonth(), today.getDate(), 7, 0, 0));
+    const early = bookings.filter((r: Json) => r.ptsstarttime <= '07:00');
+    expect((await dayPatients()).filter((r: Json) => r.ptid === 'PA10001')).toHaveLength(early.length);
   });
 });
 
@@ -259,6 +303,16 @@ describe("the performance pages' figures", () => {
     if (name === 'this month') expect([stat.newPatientNum > 0, stat.newFeedbackNum > 0]).toEqual([true, true]);
   });
 
+  it("count no visit on a day to come, though it holds bookings", async () => {
+    const stat = await calendar(thisMonth);
+    const later = stat.itemList.filter((r: Json) => Number(r.day) > today.getDate());
+    expect(later.map((r: Json) => [r.day, r.firstNum, r.repeatNum])).toEqual(later.map((r: Json) => [r.day, 0, 0]));
+    expect(stat.newPatientNum).toBe(stat.itemList.slice(0, today.getDate()).reduce((n: number, r: Json) => n + r.firstNum + r.repeatNum, 0));
+    // Not an empty future that agrees: the seed books the days ahead.
+    const ahead = await figures(t.admin, fromToday(1), fromToday(14));
+    expect([ahead.subNum > 0, ahead.firstNum + ahead.repeatNum]).toEqual([true, 0]);
+  });
+
   it("put on each day, over both branches, what that day's bills asked, and all of it in the workload to date", async () => {
     const asked = await askedByDay();
     const branches = [t.admin, (await signIn(t, 'admin', 'DR1002')).token];
@@ -275,12 +329,16 @@ describe("the performance pages' figures", () => {
     const stat = await calendar(thisMonth);
     const visits = await data('api/clinic/report/getPtmedicalTrendStat', { month: monthText(thisMonth) });
     expect(visits.itemList).toEqual(stat.itemList.map((r: Json) => r.firstNum + r.repeatNum));
-    expect(visits).toMatchObject({ sum: stat.newPatientNum, maxNum: Math.max(...visits.itemList), minNum: Math.min(...visits.itemList) });
+    // Sum, maximum, average and minimum are of the days up to today: the days to come hold nothing yet.
+    const elapsed = today.getDate();
+    const upToToday = (list: number[]) => list.slice(0, elapsed);
+    expect(visits).toMatchObject({ sum: stat.newPatientNum, maxNum: Math.max(...upToToday(visits.itemList)), minNum: Math.min(...upToToday(visits.itemList)) });
+    expect(visits.average).toBe(moneyText(Math.floor((2 * 100 * visits.sum + elapsed) / (2 * elapsed))));
     const work = await data('api/clinic/report/getChargeTrendStat', { month: monthText(thisMonth) });
     expect(work.itemList.map(cents)).toEqual(stat.itemList.map((r: Json) => cents(r.workStat)));
     expect(cents(work.sum)).toBe(cents(stat.workStat));
     // Half a cent and up rounds away from zero, on the exact sum.
-    expect(cents(work.average)).toBe(Math.floor((2 * cents(work.sum) + work.itemList.length) / (2 * work.itemList.length)));
+    expect(cents(work.average)).toBe(Math.floor((2 * cents(work.sum) + elapsed) / (2 * elapsed)));
 
     const quarter = Math.floor(thisMonth.getMonth() / 3) + 1;
     const months = [0, 1, 2].map((k) => new Date(thisMonth.getFullYear(), 3 * (quarter - 1) + k, 1));
@@ -291,8 +349,8 @@ describe("the performance pages' figures", () => {
     expect(byYear.itemList[thisMonth.getMonth()]).toBe(stat.workStat);
     const followUps = await data('api/clinic/report/getFeedbackTrendStat', { month: monthText(thisMonth) });
     expect(followUps.itemList).toEqual(stat.itemList.map((r: Json) => r.feedbackNum));
-    expect(followUps).toMatchObject({ sum: stat.newFeedbackNum, maxNum: Math.max(...followUps.itemList), minNum: Math.min(...followUps.itemList) });
-    expect(followUps.average).toBe(moneyText(Math.floor((2 * 100 * followUps.sum + followUps.itemList.length) / (2 * followUps.itemList.length))));
+    expect(followUps).toMatchObject({ sum: stat.newFeedbackNum, maxNum: Math.max(...upToToday(followUps.itemList)), minNum: Math.min(...upToToday(followUps.itemList)) });
+    expect(followUps.average).toBe(moneyText(Math.floor((2 * 100 * followUps.sum + elapsed) / (2 * elapsed))));
   });
 
   it.each([

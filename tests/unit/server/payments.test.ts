@@ -75,7 +75,7 @@ describe('a new bill', () => {
     ['an item not on the price list', (b) => (b.itemList[0].citprjid = 'CPI9999'), '第1项收费项目不存在'],
     ['a total that is not price × quantity', (b) => (b.itemList[0].citmynum = '2'), '第1项应收与单价、数量不符'],
     ['an amount due above the total', (b) => (b.itemList[0].citmyreceipt = '60.00'), '第1项惠后应收不能大于应收'],
-    ['more paid on a line than it asks', (b) => Object.assign(b.itemList[1], { citmyreceipt: '200.00', citarrearage: '0.00' }), '第2项本次实收大于未收金额'],
+    ['more paid on a line than it asks', (b) => Object.assign(b.itemList[1], { citmydc: '71.43', citmyreceipt: '200.00', citarrearage: '0.00' }), '第2项本次实收大于未收金额'],
     ['a line\'s arrears that do not add up', (b) => (b.itemList[0].citarrearage = '1.00'), '第1项欠费金额不符'],
     ['an amount with a fraction of a cent', (b) => (b.itemList[0].citmysum = '50.005'), '第1项应收格式有误'],
     ['an amount that is no number', (b) => (b.itemList[0].citmyreal = 'NaN'), '第1项本次实收格式有误'],
@@ -142,7 +142,7 @@ describe('a continued bill', () => {
     ['a line that received money left out', (b) => b.itemList.splice(0, 1), '已收费的项目不能删除'],
     ['a line of another bill', (b) => (b.itemList[0].citid = 'CI99999'), '第1项收费项目不属于该账单'],
     ['another patient', (b) => (b.cmptid = 'PT10002'), '账单患者不符'],
-    ['an amount due below what was received', (b) => Object.assign(b.itemList[0], { citmyreceipt: '100.00', citmyreal: '0.00', citarrearage: '0.00' }), '第1项惠后应收不能小于已收'],
+    ['an amount due below what was received', (b) => Object.assign(b.itemList[0], { citmyreceipt: '100.00', citmyreal: '0.00', citarrearage: '0.00' }), '惠后应收不能小于已收'],
   ])('is refused when %s', async (_, change, desc) => {
     const target = await partlyPaid();
     const body = await payingRest(target.cmid);
