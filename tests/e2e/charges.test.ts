@@ -123,6 +123,21 @@ describe('charging a patient', () => {
     expect(await panel(page)).toEqual(['1920.00', '100']);
     await screenshot(page, 'cart-continued');
 
+    // 500.00 came in on the first line before: a 小计 below it is refused, the line as it was.
+    await typeInto(lines(page).nth(0).locator('[data-testid="line-subtotal"]'), '400');
+    await expectSnackbar(page, '惠后应收不能小于已收');
+    await screenshot(page, 'cart-below-received');
+    expect(await values(lines(page).nth(0))).toEqual(['1800.00', '1', '100', '1800.00']);
+    await typeInto(lines(page).nth(1).locator('[data-testid="line-percent"]'), '50');
+    await expect.poll(() => panel(page)).toEqual(['1860.00', '97']);
+    // The whole-bill percent shown, typed again, goes on every line.
+    await typeInto(page.locator('[data-testid="discount"]'), '97');
+    await expect.poll(() => panel(page)).toEqual(['1862.40', '97']);
+    expect([await values(lines(page).nth(0)), await values(lines(page).nth(1))]).toEqual([
+      ['1800.00', '1', '97.00', '1746.00'],
+      ['120.00', '1', '97.00', '116.40'],
+    ]);
+
     await lines(page).nth(1).locator('[data-testid="line-remove"]').tap();
     const dialog = page.locator('[data-testid="dialog"]', { hasText: '确认删除当前项目吗？' });
     await dialog.getByRole('button', { name: '取消' }).tap();
@@ -131,7 +146,7 @@ describe('charging a patient', () => {
     await lines(page).nth(1).locator('[data-testid="line-remove"]').tap();
     await dialog.getByRole('button', { name: '确认' }).tap();
     await expect.poll(() => lines(page).count()).toBe(1);
-    await expect.poll(() => panel(page)).toEqual(['1800.00', '100']);
+    await expect.poll(() => panel(page)).toEqual(['1746.00', '97']);
 
     // Back on the bill list, the next cart is a new one: the bill is not left waiting.
     await top(page).locator('[data-testid="back"]').tap();

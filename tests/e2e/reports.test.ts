@@ -192,6 +192,15 @@ describe('the report centre', () => {
     expect(counted.reduce((a, b) => a + b, 0)).toBe(first_ + repeat);
     expect(await report.locator('[data-testid="total"]').innerText()).toContain(`总接诊：${first_ + repeat}人`);
     await screenshot(page, 'reportList-range');
+
+    // A refused "查询" is ignored without a word: the figures last loaded stay, not zeros.
+    const shown = [await report.locator('[data-testid="total"]').innerText(), await rows.allInnerTexts()];
+    await j.standIn.reply({ path: 'api/clinic/report/getAccepetStatRes', times: 1, envelope: { code: '403', desc: '您没有此权限，请联系门诊负责人。' } });
+    const refused = page.waitForResponse((r) => r.url().includes('getAccepetStatRes'));
+    await report.locator('[data-testid="query"]').click();
+    await refused;
+    await expect.poll(async () => [await report.locator('[data-testid="total"]').innerText(), await rows.allInnerTexts()]).toEqual(shown);
+    expect(await page.locator('[data-testid="snackbar"]').count()).toBe(0);
     expect(j.pageErrors).toEqual([]);
   });
 

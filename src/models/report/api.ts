@@ -1,10 +1,9 @@
-import { snackbar } from '@/platform';
 import { DioRequest } from '@/request/reuest';
 import { isJsonMap, type JsonMap } from '@/generated/json/base/json_convert_content';
 
-// The report paths of the performance pages. Each figures page reads one reply shape; a
-// refusal carries the server's reason, which the page shows (zeros in its place would read
-// as real figures).
+// The report paths of the performance pages. Each figures page reads one reply shape. A page
+// ignores a refusal without a word and shows the figures it last loaded again: zeros in their
+// place would read as real figures.
 
 export type Reply<T> = { isSuccess: true; data: T } | { isSuccess: false; desc: string };
 
@@ -26,11 +25,6 @@ export async function listReply(path: string, body: unknown): Promise<Reply<Json
   const res = await post(path, body);
   if (!res.isSuccess) return { isSuccess: false, desc: res.desc ?? '' };
   return { isSuccess: true, data: Array.isArray(res.data) ? res.data.filter(isJsonMap) : [] };
-}
-
-/** A refused load says why. */
-export function sayRefusal(reply: { desc: string }): void {
-  snackbar('提示', reply.desc || '数据加载失败');
 }
 
 /** Maps of a list value, other elements left out; none when it is no list. */

@@ -1,6 +1,7 @@
 import { nextTick, reactive } from 'vue';
 import { runStep, to } from '@/platform';
-import { mapReply, sayRefusal } from '@/models/report/api';
+import { mapReply } from '@/models/report/api';
+import type { JsonMap } from '@/generated/json/base/json_convert_content';
 import { daysInMonth, firstWeekdayOf, monthText, stepMonth, type ChartKind } from '@/models/report/period';
 import { AchievementState } from '@/pages/achievement/state';
 import { dayColumns, dayRowOffset, monthTiles, todayIn } from '@/pages/achievement/rules';
@@ -12,6 +13,8 @@ export class AchievementController {
   /** The day row's horizontal position. */
   readonly dayScroll = new ScrollPosition();
   private readonly loads = new Generations();
+  /** The figures of the last successful load, shown again after a refusal. */
+  private loadedData: JsonMap = {};
 
   /** The current month's figures. */
   onReady(): void {
@@ -29,7 +32,7 @@ export class AchievementController {
   async monthChange(forward: boolean): Promise<void> {
     this.state.shownMonth = stepMonth(this.state.shownMonth, forward);
     this.calDays();
-    // The month left behind must not fill the new month's columns.
+    // The month left behind does not fill the new month's columns while it loads.
     this.state.data = {};
     await this.queryCalStatus();
   }
@@ -39,8 +42,8 @@ export class AchievementController {
     const isLatest = this.loads.begin();
     const reply = await mapReply('getCalendarStat', { month: monthText(this.state.shownMonth) });
     if (!isLatest()) return;
-    if (reply.isSuccess) this.state.data = reply.data;
-    else sayRefusal(reply);
+    if (reply.isSuccess) this.loadedData = reply.data;
+    this.state.data = this.loadedData;
     await nextTick();
     if (this.dayScroll.hasClients) this.dayScroll.jumpTo(dayRowOffset(this.state.shownMonth, new Date()));
   }

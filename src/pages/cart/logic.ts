@@ -30,7 +30,9 @@ import {
   canEdit,
   checkReceipt,
   hasSubtotalBase,
+  isBelowReceived,
   percentChanged,
+  percentShown,
   priceChanged,
   recomputeLine,
   resetDiscount,
@@ -39,12 +41,13 @@ import {
   typedAmount,
   type Refusal,
 } from '@/pages/cart/rules';
-import { CartState, FIELDS_PER_LINE, LINE_FIELD_KEYS } from '@/pages/cart/state';
+import { CartState, FIELDS_PER_LINE, LINE_FIELD_KEYS, type LineFieldKey } from '@/pages/cart/state';
 
-/** A field's text as the line holds it: tooth-position texts as their teeth, other values unchanged. */
-function fieldText(value: unknown): string | undefined {
+/** A field's text as the line holds it: tooth-position texts as their teeth, an exact percent to two decimals, other values unchanged. */
+function fieldText(value: unknown, key: LineFieldKey): string | undefined {
   if (value === undefined || value === null) return undefined;
   const text = textOf(value);
+  if (key === 'citmydc') return percentShown(text);
   return text.includes('[') ? toothStr(text) : text;
 }
 
@@ -139,7 +142,7 @@ export class CartController {
   /** Five fields for each line, after those there are. */
   addDynamicContrller(lines: readonly BillLine[]): void {
     for (const line of lines) {
-      for (const key of LINE_FIELD_KEYS) this.state.lineControllers.push(textOf(line[key]));
+      for (const key of LINE_FIELD_KEYS) this.state.lineControllers.push(key === 'citmydc' ? percentShown(textOf(line[key])) : textOf(line[key]));
     }
   }
 
@@ -147,7 +150,7 @@ export class CartController {
   setDynamicContrller(lines: readonly BillLine[]): void {
     lines.forEach((line, i) => {
       LINE_FIELD_KEYS.forEach((key, j) => {
-        const text = fieldText(line[key]);
+        const text = fieldText(line[key], key);
         if (text !== undefined) this.state.lineControllers[FIELDS_PER_LINE * i + j] = text;
       });
     });
@@ -219,12 +222,19 @@ export class CartController {
     if (i < 0 || key === undefined || key === 'toothPosition') return;
     const index = FIELDS_PER_LINE * i + j;
     const text = this.state.lineControllers[index] ?? '';
+    const shown = key === 'citmydc' ? percentShown(textOf(line[key])) : textOf(line[key]);
     // Focus passing through a field changes nothing.
-    if (text === textOf(line[key])) return;
-    const isRefused = typedAmount(text) === undefined || (key === 'citmyreceipt' && !hasSubtotalBase(line));
+    if (text === shown) return;
+    const typed = typedAmount(text);
+    const isRefused = typed === undefined || (key === 'citmyreceipt' && !hasSubtotalBase(line));
     if (isRefused) {
-      this.state.lineControllers[index] = textOf(line[key]);
+      this.state.lineControllers[index] = shown;
       snackbar('提示', Messages.invalidNumber);
+      return;
+    }
+    if ((key === 'citmydc' || key === 'citmyreceipt') && this.isBelowReceived(line, key, typed)) {
+      this.state.lineControllers[index] = shown;
+      snackbar('提示', Messages.lineBelowReceived);
       return;
     }
     line[key] = text.trim();
@@ -232,6 +242,12 @@ export class CartController {
     else if (key === 'citmynum') this.sumNumChanged(line);
     else if (key === 'citmydc') this.sumDiscountChanged(line);
     else this.sumRealpayChanged(line);
+  }
+
+  private isBelowReceived(line: BillLine, key: 'citmydc' | 'citmyreceipt', typed: Decimal): boolean {
+    let isBelow = false;
+    bounded(() => (isBelow = isBelowReceived(line, key, typed)));
+    return isBelow;
   }
 
   /** 单价 left. */
@@ -298,10 +314,25 @@ export class CartController {
     bounded(() => this.sumTotal());
   }
 
-  /** 整单折扣% left: the percent on every discountable line. */
+  /** Typing into 惠后应收: only its text changes until the field is left. */
+  typeReceipt(text: string): void {
+    this.state.receiptField = text;
+    this.state.isReceiptTyped = true;
+  }
+
+  /** Typing into 整单折扣%: only its text changes until the field is left. */
+  typeDiscount(text: string): void {
+    this.state.discountField = text;
+    this.state.isDiscountTyped = true;
+  }
+
+  /** 整单折扣% left: the percent on every discountable line (also the one shown, when typed). */
   resetDiscount(): void {
     const text = this.state.discountField;
-    if (text === this.state.wholeDiscount) return;
+    const isTyped = this.state.isDiscountTyped;
+    this.state.isDiscountTyped = false;
+    // Focus passing through the field changes nothing.
+    if (!isTyped && text === this.state.wholeDiscount) return;
     this.state.discountInput = text;
     const percent = typedAmount(text);
     if (!percent) {
@@ -319,10 +350,12 @@ export class CartController {
     this.setDynamicContrller(this.state.form.itemList);
   }
 
-  /** 惠后应收 left: the amount due spread over the discountable lines. */
+  /** 惠后应收 left: the amount due spread over the discountable lines (also the one shown, when typed). */
   checkReceipt(): void {
     const text = this.state.receiptField;
-    if (text === this.state.form.cmreceipt) return;
+    const isTyped = this.state.isReceiptTyped;
+    this.state.isReceiptTyped = false;
+    if (!isTyped && text === this.state.form.cmreceipt) return;
     this.state.receiptInput = text;
     const amount = typedAmount(text);
     if (!amount) {

@@ -18,6 +18,7 @@ export const Messages = {
   dueAboveTotal: '惠后应收的金额应当小于等于共计应收的金额',
   spreadImpossible: '划价单包含有不可打折或者欠费项目，请调整惠后应收',
   spreadBelowReceived: '惠后应收修改后项目的惠后应收已经小于已收，请重新修改合计惠后应收的值',
+  lineBelowReceived: '惠后应收不能小于已收',
 } as const;
 
 export interface Refusal {
@@ -82,14 +83,45 @@ export function subtotalChanged(line: BillLine): boolean {
   const typed = amountOf(line, 'citmyreceipt');
   const isAbove = typed.compare(sum) > 0;
   const receipt = twoDecimal(isAbove ? sum : typed);
-  const percent = amountOf({ receipt }, 'receipt').times(Decimal.HUNDRED).dividedBy(sum, 2);
-  if (!percent) return false;
+  const percent = exactShare(amountOf({ receipt }, 'receipt'), sum);
+  if (percent === undefined) return false;
   const real = paidNow({ ...line, citmyreceipt: receipt });
   line.citmyreceipt = receipt;
   line.citmyreal = real;
   line.citarrearage = '0';
-  line.citmydc = twoDecimal(percent);
+  line.citmydc = percent;
   return isAbove;
+}
+
+/** Decimals kept of a share that does not end: a later price or quantity on it still prices to the cent. */
+const SHARE_PLACES = 16;
+
+/**
+ * The percent that `part` is of `whole`, exact: "85.00" for 85 on 100, "66.6666666666666667" for
+ * 80 on 120 (a rounded "66.67" would price 数量 2 at 160.01). Undefined for a whole of 0.
+ */
+export function exactShare(part: Decimal, whole: Decimal): string | undefined {
+  return part.times(Decimal.HUNDRED).dividedBy(whole, SHARE_PLACES)?.toPlain(2);
+}
+
+/** A percent as its 折扣 field shows it: two decimals at most ("66.67" for an exact share). */
+export function percentShown(text: string): string {
+  const value = readDecimal(text);
+  return value && (value.toString().split('.')[1]?.length ?? 0) > 2 ? twoDecimal(value) : text;
+}
+
+/**
+ * Whether a typed 折扣 or 小计 would put the line's amount due below what it already received
+ * (the server refuses such a line). A percent above 100 and a subtotal above the total count
+ * as the cap they become.
+ */
+export function isBelowReceived(line: BillLine, key: 'citmydc' | 'citmyreceipt', typed: Decimal): boolean {
+  const sum = amountOf(line, 'citmysum');
+  const due =
+    key === 'citmyreceipt'
+      ? (typed.compare(sum) > 0 ? sum : typed).round(2)
+      : sum.times(typed.compare(Decimal.HUNDRED) > 0 ? Decimal.HUNDRED : typed).dividedBy(Decimal.HUNDRED, 2)!;
+  return due.compare(amountOrZero(line, 'citmyalready')) < 0;
 }
 
 /** Whether a subtotal may be typed at all: a line whose total is 0 has no percent to follow from it. */

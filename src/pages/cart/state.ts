@@ -24,6 +24,9 @@ export class CartState {
   receiptField = '';
   /** 整单折扣% in the bottom panel. */
   discountField = '';
+  /** Whether 惠后应收 / 整单折扣% was typed into since it was last left: a typed value applies also when it is the one shown. */
+  isReceiptTyped = false;
+  isDiscountTyped = false;
   /** The bill has been filled (new or continued): only then does a bill without lines say so. */
   isStarted = false;
 }

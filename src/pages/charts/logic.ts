@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { argumentsOf, runStep } from '@/platform';
-import { mapReply, sayRefusal } from '@/models/report/api';
+import { mapReply } from '@/models/report/api';
+import type { JsonMap } from '@/generated/json/base/json_convert_content';
 import { chartKindOf, quarterOf } from '@/models/report/period';
 import { ChartsState } from '@/pages/charts/state';
 import { firstX, periodBody, periodLabel, placeholder, pointsOf, stepPeriod, summaryCells, type PeriodType } from '@/pages/charts/rules';
@@ -9,6 +10,8 @@ import { Generations } from '@/utils/generations';
 export class ChartsController {
   readonly state = reactive(new ChartsState());
   private readonly loads = new Generations();
+  /** The figures of the last successful load: the summary shows them again after a refusal. */
+  private loadedData: JsonMap = {};
 
   /** The current period of the kind the calendar's tile asked for. */
   onReady(): void {
@@ -57,15 +60,17 @@ export class ChartsController {
   private async query(): Promise<void> {
     const isLatest = this.loads.begin();
     const period = { ...this.state };
-    // The period left behind must not stand under the new one's label.
+    // The period left behind does not stand under the new one's label while it loads.
     this.state.points = placeholder();
     this.state.data = {};
     const reply = await mapReply(this.state.endpoints[period.kind], periodBody(period));
     if (!isLatest()) return;
+    // A refusal: the line stays the placeholder, the summary shows the last figures again.
     if (!reply.isSuccess) {
-      sayRefusal(reply);
+      this.state.data = this.loadedData;
       return;
     }
+    this.loadedData = reply.data;
     this.state.data = reply.data;
     this.state.points = pointsOf(reply.data.itemList, firstX(period));
   }

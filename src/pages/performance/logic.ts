@@ -1,6 +1,7 @@
 import { markRaw, reactive } from 'vue';
 import { argumentsOf, pickDate, runStep, snackbar, to } from '@/platform';
-import { listReply, sayRefusal } from '@/models/report/api';
+import { listReply } from '@/models/report/api';
+import type { JsonMap } from '@/generated/json/base/json_convert_content';
 import { dayOf, stepDay } from '@/components/appointmentList/day';
 import { dateText } from '@/models/appointment/appointment';
 import { isJsonMap } from '@/generated/json/base/json_convert_content';
@@ -15,6 +16,8 @@ export class PerformanceController {
   readonly tabCtrl = reactive({ index: 0 });
   readonly listScroll = new ScrollPosition();
   private readonly loads = new Generations();
+  /** The rows of the last successful load, listed again after a refusal. */
+  private loadedPatients: JsonMap[] = [];
 
   /** The home figure's day and tab. */
   onInit(): void {
@@ -37,12 +40,14 @@ export class PerformanceController {
     this.state.status = 'loading';
     const reply = await listReply('getTodayPatientStat', { ...this.state.query });
     if (!isLatest()) return;
+    // A refusal lists the rows loaded before, and never "没有数据" as if the day had none.
     if (!reply.isSuccess) {
+      this.state.patients = this.loadedPatients;
       this.state.status = 'failed';
-      sayRefusal(reply);
       return;
     }
-    this.state.patients = reply.data.map((row) => markRaw(row));
+    this.loadedPatients = reply.data.map((row) => markRaw(row));
+    this.state.patients = this.loadedPatients;
     this.state.loaded = true;
     this.state.status = 'loaded';
   }

@@ -1,6 +1,6 @@
 import { markRaw, reactive } from 'vue';
 import { argumentsOf, pickDate, runStep } from '@/platform';
-import { mapReply, sayRefusal } from '@/models/report/api';
+import { mapReply } from '@/models/report/api';
 import { dateText } from '@/models/appointment/appointment';
 import { isJsonMap } from '@/generated/json/base/json_convert_content';
 import { reportListState } from '@/pages/reportList/state';
@@ -30,12 +30,14 @@ export class reportListLogic {
     if (!kind) return;
     const isLatest = this.loads.begin();
     const type = this.state.type;
-    // The last range's figures must not stand under the new one.
+    // The last range's figures do not stand under the new one while it loads.
+    const loaded = this.figures();
     this.clear();
     const reply = await mapReply(kind.path, { ...this.state.query });
     if (!isLatest()) return;
+    // A refusal shows the last figures again (none before the first load, never a total of 0).
     if (!reply.isSuccess) {
-      sayRefusal(reply);
+      Object.assign(this.state, loaded);
       return;
     }
     this.state.rows = rowsOf(kind, reply.data).map((row) => markRaw(row));
@@ -44,6 +46,7 @@ export class reportListLogic {
       this.state.firstCount = countOf(reply.data.firstNum);
       this.state.repeatCount = countOf(reply.data.repeatNum);
     }
+    this.state.hasFigures = true;
   }
 
   /** The first-day row: a picked day replaces it; the report waits for "查询". */
@@ -56,7 +59,9 @@ export class reportListLogic {
     return this.choose('endDate');
   }
 
+  /** The total line; none until figures have loaded (a 0 there would read as a real total). */
   get totalLine(): string {
+    if (!this.state.hasFigures) return '';
     return REPORTS[this.state.type]?.totalLine?.(this.state.total) ?? '';
   }
 
@@ -69,10 +74,16 @@ export class reportListLogic {
     if (picked) this.state.query[key] = dateText(picked);
   }
 
+  private figures() {
+    const { rows, total, firstCount, repeatCount, hasFigures } = this.state;
+    return { rows, total, firstCount, repeatCount, hasFigures };
+  }
+
   private clear(): void {
     this.state.rows = [];
     this.state.total = '0.00';
     this.state.firstCount = 0;
     this.state.repeatCount = 0;
+    this.state.hasFigures = false;
   }
 }

@@ -11,4 +11,6 @@ export class reportListState {
   /** Type "3": first and repeat visits. */
   firstCount = 0;
   repeatCount = 0;
+  /** Figures of a successful load are shown (not the start values or a range still loading). */
+  hasFigures = false;
 }

@@ -43,9 +43,9 @@ export class SelectChargeItemController {
     this.state.ptid = ptid;
     await this.getTreeMenu();
     const first = this.state.categories[0];
+    // `selectType` stays plain until a category is tapped: the first category is a plain one (the
+    // server puts membership items last and the combos are moved second).
     this.state.categoryItems = first ? first.children : [];
-    // The entries shown are fetched as what their category holds (combos, membership items).
-    if (first?.type !== undefined) this.state.selectType = first.type;
   }
 
   /** The tree for the search text (also the search); the entry list stays empty until a category is tapped. */

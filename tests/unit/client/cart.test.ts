@@ -150,6 +150,25 @@ describe('a continued bill', () => {
     expect([logic.state.form.mainId, (logic.state.form as Record<string, unknown>).polluted]).toEqual(['CM9', undefined]);
   });
 
+  it.each([
+    ['小计 below what was received', 3, '400'],
+    ['折扣 that brings the due below what was received', 2, '20'],
+  ])('refuses a %s, and the line and its field stay as they were', async (_, j, text) => {
+    const logic = await continueBill('PT10001', await billOf('PT10001', 0));
+    const before = JSON.stringify(logic.state.form);
+    type(logic, 0, j, text);
+    expect(t.client.ui.messages()).toEqual(['提示/惠后应收不能小于已收']);
+    expect([fields(logic, 0), JSON.stringify(logic.state.form)]).toEqual([['1800.00', '1', '100', '1800.00', '右上6'], before]);
+  });
+
+  it('takes a 小计 or 折扣 that leaves the line at what it received', async () => {
+    const logic = await continueBill('PT10001', await billOf('PT10001', 0));
+    type(logic, 0, 3, '500');
+    expect([lineAt(logic, 0).citmyreceipt, lineAt(logic, 0).citmyreal]).toEqual(['500.00', '0.00']);
+    type(logic, 0, 2, '30');
+    expect([lineAt(logic, 0).citmyreceipt, lineAt(logic, 0).citmyreal, t.client.ui.messages()]).toEqual(['540.00', '40.00', []]);
+  });
+
   it('stays an empty bill when the saved bill is refused, and forgets it', async () => {
     await t.standIn.reply({ path: SAVED, envelope: { code: '1001', desc: '账单不存在' }, times: 1 });
     const logic = await continueBill('PT10001', 'CM0');
@@ -216,6 +235,20 @@ describe('editing the lines', () => {
     type(logic, 1, 3, '5');
     expect([fields(logic, 0).slice(2, 4), fields(logic, 1).slice(2, 4)]).toEqual([['66.67', '80.00'], ['100', '0.00']]);
     expect(t.client.ui.messages()).toEqual(['提示/请输入有效的数字']);
+  });
+
+  it('keeps the exact share a subtotal sets, so a later quantity or price prices from it (not from 66.67)', async () => {
+    const logic = await openCart('PT10002', [pick('CPI0201', '超声波洁牙', '120.00')]);
+    type(logic, 0, 3, '80');
+    expect(lineAt(logic, 0).citmydc).toMatch(/^66\.6{14,}\d*$/);
+    // Leaving the 折扣 field as shown keeps the exact share.
+    type(logic, 0, 2, '66.67');
+    type(logic, 0, 1, '2');
+    expect([fields(logic, 0).slice(1, 4), lineAt(logic, 0).citmyreceipt]).toEqual([['2', '66.67', '160.00'], '160.00']);
+    type(logic, 0, 0, '90');
+    expect(lineAt(logic, 0).citmyreceipt).toBe('120.00');
+    logic.toPay();
+    expect(handedBill(put(new Controller()))?.itemList[0].citmydc).toBe(lineAt(logic, 0).citmydc);
   });
 
   it('runs nothing when focus only passes through a field', async () => {
@@ -291,6 +324,21 @@ describe('the bottom panel', () => {
       '80',
     ]);
     expect([logic.state.receiptInput, logic.state.discountInput]).toEqual(['120', '85']);
+  });
+
+  it('applies a typed whole-bill percent or amount due that is the one shown', async () => {
+    const logic = await openCart('PT10002', [pick('CPI0201', '超声波洁牙', '100.00'), pick('CPI0102', '全景片', '100.00'), pick('CPI0101', '口腔检查', '100.00')]);
+    type(logic, 1, 2, '80');
+    expect(logic.state.discountField).toBe('93');
+    logic.typeDiscount('93');
+    logic.resetDiscount();
+    expect(logic.state.form.itemList.map((l) => l.citmyreceipt)).toEqual(['93.00', '93.00', '93.00']);
+    type(logic, 1, 2, '80');
+    expect(logic.state.receiptField).toBe('266.00');
+    logic.typeReceipt('266.00');
+    logic.checkReceipt();
+    expect(logic.state.form.itemList.map((l) => l.citmyreceipt)).toEqual(['88.00', '89.00', '89.00']);
+    expect(t.client.ui.messages()).toEqual([]);
   });
 
   it('says why an amount due or a percent is refused and keeps what was typed', async () => {

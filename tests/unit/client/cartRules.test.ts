@@ -8,7 +8,9 @@ import {
   canEdit,
   checkReceipt,
   hasSubtotalBase,
+  isBelowReceived,
   percentChanged,
+  percentShown,
   priceChanged,
   recomputeLine,
   resetDiscount,
@@ -66,10 +68,11 @@ describe('a line after an edit', () => {
 
   it.each([
     // subtotal typed, line total, received → percent, due, paid now, clamped
-    ['80.00', '120.00', undefined, '66.67', '80.00', '80.00', false],
-    ['50', '150.00', undefined, '33.33', '50.00', '50.00', false],
+    // A share that does not end is kept to 16 decimals, not rounded to 2 for later edits to price from.
+    ['80.00', '120.00', undefined, '66.6666666666666667', '80.00', '80.00', false],
+    ['50', '150.00', undefined, '33.3333333333333333', '50.00', '50.00', false],
     ['85', '100.00', undefined, '85.00', '85.00', '85.00', false],
-    ['100.00', '120.00', '30.00', '83.33', '100.00', '70.00', false],
+    ['100.00', '120.00', '30.00', '83.3333333333333333', '100.00', '70.00', false],
     ['150', '120.00', undefined, '100.00', '120.00', '120.00', true],
     ['0.005', '1.00', undefined, '1.00', '0.01', '0.01', false],
   ])('subtotal %s on %s (received %s): percent %s, due %s, paid %s', (typed, price, already, dc, due, real, clamped) => {
@@ -77,6 +80,30 @@ describe('a line after an edit', () => {
     l.citmyreceipt = typed;
     expect(subtotalChanged(l)).toBe(clamped);
     expect([l.citmydc, l.citmyreceipt, l.citmyreal]).toEqual([dc, due, real]);
+  });
+
+  it.each([
+    // percent kept → shown in its field
+    ['66.6666666666666667', '66.67'],
+    ['33.3333333333333333', '33.33'],
+    ['85.00', '85.00'],
+    ['85', '85'],
+    ['99.995', '100.00'],
+  ])('shows the kept percent %s as %s', (kept, shown) => {
+    expect(percentShown(kept)).toBe(shown);
+  });
+
+  it.each([
+    // key, typed, received → below what was received
+    ['citmyreceipt', '79.99', '80.00', true],
+    ['citmyreceipt', '80', '80.00', false],
+    ['citmyreceipt', '500', '120.00', false],
+    ['citmydc', '66', '80.00', true],
+    ['citmydc', '66.67', '80.00', false],
+    ['citmydc', '150', '120.00', false],
+    ['citmydc', '0', undefined, false],
+  ] as const)('%s %s on a line of 120.00 that received %s is below it: %s', (key, typed, already, isBelow) => {
+    expect(isBelowReceived(line({ price: '120.00', already }), key, dec(typed))).toBe(isBelow);
   });
 
   it('has no subtotal to type on a line whose total is 0 (no percent follows from it)', () => {

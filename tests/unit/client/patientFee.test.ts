@@ -155,6 +155,12 @@ describe('the bill page', () => {
     expect((await standIn.requestsTo(LIST))[2].query.pageNum).toBe('1');
   });
 
+  it('shows each total under its own caption: 累计消费, 储值卡 and 欠费 from a record where all three differ', async () => {
+    await standIn.reply({ path: RECORD, times: 1, envelope: { code: '0000', data: { ptid: 'PT10001', ptname: '王建军', chargeMoney: '1234.50', mcamoney: '300.00', arrage: '88.00' } } });
+    const logic = await openBills();
+    expect([logic.state.chargeMoney, logic.state.mcamoney, logic.state.arrage]).toEqual(['1234.50', '300.00', '88.00']);
+  });
+
   it('keeps the list and totals when a reload is refused', async () => {
     const logic = await openBills();
     const before = [...logic.bills];

@@ -211,14 +211,13 @@ describe('the performance pages against the stand-in server', () => {
       expect(logic.columns.some((c) => c.isToday)).toBe(false);
     });
 
-    it('says why a month is refused and shows nothing of the month left', async () => {
+    it('ignores a refused month without a word and shows the figures last loaded, not zeros', async () => {
       const logic = await open('/achievement', () => new AchievementController());
       await vi.waitFor(() => expect(logic.state.data.itemList).toBeDefined());
+      const loaded = logic.state.data;
       await t.standIn.reply({ path: 'api/clinic/report/getCalendarStat', times: 1, envelope: refusal });
       await logic.monthChange(false);
-      // The month left behind does not stand under the refused month's label.
-      expect(logic.state.data).toEqual({});
-      expect(t.client.ui.messages().at(-1)).toBe('提示/您没有此权限，请联系门诊负责人。');
+      expect([logic.state.data, t.client.ui.messages()]).toEqual([loaded, []]);
     });
 
     it('opens the trend chart of a tile with its kind', async () => {
@@ -260,14 +259,14 @@ describe('the performance pages against the stand-in server', () => {
       await vi.waitFor(() => expect(logic.state.points.length).toBeGreaterThan(1));
     });
 
-    it('keeps only the placeholder and clears the cells after a refused period, and says why', async () => {
+    it('keeps only the placeholder after a refused period, the summary last loaded, and no message', async () => {
       const logic = await open('/chartsStat', () => new ChartsController(), 0);
       await vi.waitFor(() => expect(logic.state.points.length).toBeGreaterThan(1));
+      const cells = logic.cells.map((c) => c.value);
       await t.standIn.reply({ path: 'api/clinic/report/getPtmedicalTrendStat', times: 1, envelope: refusal });
       await logic.monthChange(false);
       expect(logic.state.points).toEqual([{ x: 0, y: 0 }]);
-      expect(logic.cells.map((c) => c.value)).toEqual(['0', '0', '0', '0']);
-      expect(t.client.ui.messages().at(-1)).toBe('提示/您没有此权限，请联系门诊负责人。');
+      expect([logic.cells.map((c) => c.value), t.client.ui.messages()]).toEqual([cells, []]);
     });
   });
 
@@ -304,6 +303,16 @@ describe('the performance pages against the stand-in server', () => {
       expect(t.client.stack().at(-1)).toBe('/information?ptid=P%2F1%202');
       logic.toInformation('');
       expect(t.client.ui.messages().at(-1)).toBe('提示/该患者尚未建档');
+    });
+
+    it('lists the rows last loaded after a refused day, without a word and without "没有数据"', async () => {
+      const logic = await open('/performance', () => new PerformanceController(), { index: 2, date: new Date() });
+      await vi.waitFor(() => expect(logic.state.status).toBe('loaded'));
+      const rows = logic.state.patients;
+      expect(rows.length).toBeGreaterThan(0);
+      await t.standIn.reply({ path: 'api/clinic/report/getTodayPatientStat', times: 1, envelope: refusal });
+      await logic.setDate(true);
+      expect([logic.state.patients, logic.state.status, t.client.ui.messages()]).toEqual([rows, 'failed', []]);
     });
 
     it('shows an empty day as loaded and empty, and keeps a later day\'s rows from an earlier late reply', async () => {
@@ -374,17 +383,31 @@ describe('the performance pages against the stand-in server', () => {
       await vi.waitFor(() => expect(logic.state).toMatchObject(shown));
     });
 
-    it('says why a range is refused and shows no figures for it', async () => {
+    it('ignores a refused range without a word and shows the figures last loaded', async () => {
       const logic = await open('/reportList', () => new reportListLogic(), { appBarText: '收入统计', type: '1' });
       await vi.waitFor(async () => expect(await bodiesOf('getIncomeStatRes')).toHaveLength(1));
       logic.state.query.startDate = ymd(new Date(Date.now() - 30 * 86_400_000));
       await logic.get_List();
+      const shown = [logic.state.rows, logic.totalLine];
       expect(logic.state.rows.length).toBeGreaterThan(0);
       logic.state.query.startDate = '2024-05-02';
       logic.state.query.endDate = '2024-05-01';
       await logic.get_List();
-      expect(t.client.ui.messages().at(-1)).toBe('提示/结束日期不能早于开始日期');
-      expect([logic.state.rows, logic.totalLine]).toEqual([[], '总收入：0.00元']);
+      expect([logic.state.rows, logic.totalLine, t.client.ui.messages()]).toEqual([...shown, []]);
+    });
+
+    it.each([
+      ['2', 'getWorkStatRes'],
+      ['3', 'getAccepetStatRes'],
+    ])('shows no total of 0 for type %s while a range loads or when the first is refused', async (type, path) => {
+      await t.standIn.reply({ path: `api/clinic/report/${path}`, times: 1, envelope: refusal });
+      const logic = await open('/reportList', () => new reportListLogic(), { appBarText: '报表', type });
+      await vi.waitFor(async () => expect(await bodiesOf(path)).toHaveLength(1));
+      expect([logic.state.hasFigures, logic.totalLine, t.client.ui.messages()]).toEqual([false, '', []]);
+      const loading = logic.get_List();
+      expect(logic.state.hasFigures).toBe(false);
+      await loading;
+      expect(logic.state.hasFigures).toBe(true);
     });
   });
 });

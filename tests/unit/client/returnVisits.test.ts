@@ -110,6 +110,20 @@ describe('the return-visit editor', () => {
     expect((await bodies('save')).map((b) => b.fbpatid)).toEqual(['PT10003']);
   });
 
+  it.each([
+    ['做计划', 0],
+    ['待跟进', 2],
+    ['已回访', 3],
+  ])('sends the state option "%s" as `fbhandle` %i', async (name, fbhandle) => {
+    const { logic, result } = await openEditor({ appbar: '新增回访', ptInfo: PATIENT });
+    expect(logic.state.handleStates.map((o) => o.name)).toEqual(['做计划', '待跟进', '已回访']);
+    choose(logic);
+    logic.setState(logic.state.handleStates.find((o) => o.name === name)?.value);
+    await logic.submit();
+    expect(await result).toBe('add');
+    expect((await bodies('save'))[0].fbhandle).toBe(fbhandle);
+  });
+
   it('offers the staff not on leave and the available doctors only', async () => {
     const { logic } = await openEditor();
     expect(logic.state.staffList.map((s) => s.staid)).not.toContain('S1112');
@@ -183,6 +197,22 @@ describe('a saved return visit', () => {
   it('leaves a missing type, remark and time empty', async () => {
     const { logic } = await openSaved('PT10002', { fbtypeid: undefined, fbremark: null, fbhandletime: undefined });
     expect([logic.state.formMap.fbtypeid, logic.state.formMap.fbremark, logic.state.formMap.fbhandletime]).toEqual(['', '', '']);
+  });
+
+  it.each([
+    ['a new visit', 'save'],
+    ['a saved visit', 'update'],
+  ])('shows the server\'s reason when it refuses %s, and stays open as typed', async (_, path) => {
+    await t.standIn.reply({ path: `api/clinic/feedback/${path}`, times: 1, envelope: { code: '1001', desc: '回访内容不能为空' } });
+    const { logic, result } = path === 'save' ? await openEditor({ appbar: '新增回访', ptInfo: PATIENT }) : await openSaved();
+    choose(logic);
+    logic.setText('fbremark', '患者已出差');
+    const typed = { ...logic.state.formMap };
+    await logic.submit();
+    expect(t.client.ui.messages()).toEqual(['提示/回访内容不能为空']);
+    expect([currentName(), logic.state.formMap, logic.state.isBusy]).toEqual(['/visitForm', typed, false]);
+    expect(await Promise.race([result, 'open'])).toBe('open');
+    expect(await bodies(path)).toHaveLength(1);
   });
 
   it('is refused without the edit right, and the delete without the delete right', async () => {

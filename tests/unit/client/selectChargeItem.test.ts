@@ -130,15 +130,18 @@ describe('the combo category\'s place', () => {
     expect(withComboSecond(list).map((c) => c.name)).toEqual(moved);
   });
 
-  it('starts with a membership category\'s items fetched as membership items when it comes first', async () => {
+  it('fetches the first category\'s entries as plain items until a category is tapped, whatever its type', async () => {
     await t.standIn.reply({
       path: TREE,
-      envelope: { code: '0000', data: [{ name: '会员项目', type: 5, children: [{ id: 'MI1002|CPI0101', name: '口腔检查（会员）', mprimynum: 1 }] }] },
+      envelope: { code: '0000', data: [{ name: '会员项目', type: 5, children: [{ id: 'CPI0101', name: '口腔检查（会员）', mprimynum: 1 }] }] },
       times: 1,
     });
     const logic = await openPicker('PT10001');
-    expect(logic.state.selectType).toBe(5);
+    expect(logic.state.selectType).toBe(1);
     await tick(logic, '口腔检查（会员）');
-    expect(logic.state.pickedItems[0]).toMatchObject({ memberSelf: true, citdiscount: 0, citmynum: 1 });
+    expect(logic.state.pickedItems[0]).not.toHaveProperty('memberSelf');
+    // Tapped, the category's entries are what it holds.
+    logic.selectCategory(0);
+    expect(logic.state.selectType).toBe(5);
   });
 });
