@@ -306,6 +306,12 @@ describe('the performance pages against the stand-in server', () => {
     });
 
     it('lists the rows last loaded after a refused day, without a word and without "没有数据"', async () => {
+      // Late in the day, so today's kept bookings have all had their time and count as visits.
+      const now = new Date();
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 30) });
+      onTestFinished(() => {
+        vi.useRealTimers();
+      });
       const logic = await open('/performance', () => new PerformanceController(), { index: 2, date: new Date() });
       await vi.waitFor(() => expect(logic.state.status).toBe('loaded'));
       const rows = logic.state.patients;
