@@ -6,7 +6,8 @@
 import { Codes, refuse, type Envelope } from './envelope';
 import { isRecord, type QueryMap } from './routes/types';
 
-export type FieldType = 'list' | 'map' | 'text';
+/** "echo": what the client sends back as it received it, which no handler reads. */
+export type FieldType = 'list' | 'map' | 'text' | 'echo';
 type FieldTypes = Readonly<Record<string, FieldType>>;
 
 const texts = (...names: string[]): FieldTypes => Object.fromEntries(names.map((k) => [k, 'text']));
@@ -31,7 +32,8 @@ const COMMON_TYPES: FieldTypes = {
 };
 
 const stockBill: FieldTypes = { goodsDetails: 'list', outTraceDetails: 'list' };
-const bill: FieldTypes = { itemList: 'list', payTypeList: 'list' };
+// A continued bill carries the saved bill back as it was received.
+const bill: FieldTypes = { itemList: 'list', payTypeList: 'list', arrearageDetailList: 'list', historyChargeParamList: 'list', singleMainFilling: 'echo' };
 const record: FieldTypes = { ptmmain: 'map', ptmitemList: 'list', ptpics: 'list' };
 
 /** The lists and maps each route takes, as "METHOD path" of the route table (nested ones too). */
@@ -61,6 +63,8 @@ function fits(type: FieldType | undefined, value: unknown): boolean {
       return isRecord(value);
     case 'text':
       return typeof value === 'string';
+    case 'echo':
+      return true;
     default:
       return isSingle(value);
   }
