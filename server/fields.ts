@@ -53,6 +53,8 @@ export const ROUTE_FIELDS: Readonly<Record<string, FieldTypes>> = {
   ...Object.fromEntries(['in', 'out', 'requisition'].flatMap((kind) => ['add', 'update'].map((verb) => [`POST api/stock/${kind}/${verb}`, stockBill]))),
 };
 
+const MAX_DEPTH = 8;
+
 const isSingle = (v: unknown): boolean => v === null || typeof v === 'string' || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v));
 
 function fits(type: FieldType | undefined, value: unknown): boolean {
@@ -71,11 +73,13 @@ function fits(type: FieldType | undefined, value: unknown): boolean {
 }
 
 /** The first field of a JSON value whose type is wrong, by name; undefined when all fit. */
-function wrongField(value: unknown, name: string, types: FieldTypes): string | undefined {
+function wrongField(value: unknown, name: string, types: FieldTypes, depth = 0): string | undefined {
+  // No body the client sends nests this deep; a list nested in itself must not exhaust the stack.
+  if (depth > MAX_DEPTH) return name;
   if (Array.isArray(value)) {
     for (const element of value) {
       if (Array.isArray(element)) return name;
-      const wrong = isRecord(element) ? wrongField(element, name, types) : isSingle(element) ? undefined : name;
+      const wrong = isRecord(element) ? wrongField(element, name, types, depth + 1) : isSingle(element) ? undefined : name;
       if (wrong !== undefined) return wrong;
     }
     return undefined;
@@ -87,7 +91,7 @@ function wrongField(value: unknown, name: string, types: FieldTypes): string | u
     if (field === null) continue;
     if (!fits(type, field)) return key;
     if (type === 'list' || type === 'map') {
-      const wrong = wrongField(field, key, types);
+      const wrong = wrongField(field, key, types, depth + 1);
       if (wrong !== undefined) return wrong;
     }
   }

@@ -2,11 +2,13 @@
 // once, before the rights), prices that are no money or that the caller may not see, lines and
 // records beyond their limits, visit times far ahead and stock-in totals that do not add up.
 // Each row checks the refusal and that nothing stored changed.
+import { ecb } from '@noble/ciphers/aes.js';
+import { sha1 } from '@noble/hashes/legacy.js';
 import { describe, expect, it } from 'vitest';
 import { unknownFieldRoutes } from '../../../server/fields';
 import { rightKey } from '../../../server/rights';
 import { buildRoutes } from '../../../server/routes';
-import { signIn, useTestServer, type Json } from '../../support/standinClient';
+import { PASSPHRASE, signIn, useTestServer, type Json } from '../../support/standinClient';
 
 const t = useTestServer({ signIn: true });
 
@@ -25,8 +27,9 @@ describe('laboratory orders', () => {
   const loaded = async (account: string): Promise<Json> => {
     const viewer = await tokenOf(account === 'doctor' ? 'doctor' : 'admin');
     const list = (await t.post('api/clinic/process/pageByPatid', { pageNum: 1, pageSize: 100, ptpptid: 'PT10001' }, viewer)).json.data;
-    const { doctorName: _, ...order } = list[0];
-    return { ...order, ptpnum: String(order.ptpnum) };
+    const order = { ...list[0], ptpnum: String(list[0].ptpnum) };
+    delete order.doctorName;
+    return order;
   };
   const changed = { ptpremark: '改了', ptppatientpriceStr: '1.00', ptpprocesspriceStr: '9999.00', ptpbalance: 1 };
 
@@ -195,4 +198,15 @@ describe('stock bills', () => {
     expect((await t.post('api/stock/out/add', body, t.admin)).json).toMatchObject(refused('数量不能超过99999'));
     expect(await bills('out')).toEqual(before);
   });
+});
+
+it('refuses a list nested in itself without failing', async () => {
+  // Written as text: the test's own JSON.stringify would not get through such nesting.
+  const levels = 10000;
+  const json = `{"ptpid":"","toothList":${'[{"ptpttooth":"","toothList":'.repeat(levels)}[]${'}]'.repeat(levels)}}`;
+  const key = sha1(sha1(new TextEncoder().encode(PASSPHRASE))).slice(0, 16);
+  const data = Buffer.from(ecb(key).encrypt(new TextEncoder().encode(json))).toString('base64');
+  const reply = await t.postRaw('api/clinic/process/save', JSON.stringify({ data }), 'application/json; charset=utf-8', t.admin);
+  expect(reply.status).toBe(200);
+  expect(reply.json).toMatchObject(typed('toothList'));
 });
