@@ -5,7 +5,8 @@ import { Control, handleControl, type ReplyOverride } from './control';
 import { deriveKey } from './crypto';
 import { Codes, refuse, tokenInvalid, type Envelope } from './envelope';
 import { baseUrlOf, BodyTooLarge, CorsPolicy, decodeBody, type DecodedBody, parseQuery, readBody, send, sendJson, splitUrl } from './http';
-import { rightRefusal, unknownRights } from './rights';
+import { fieldRefusal, unknownFieldRoutes } from './fields';
+import { rightKey, rightRefusal, unknownRights } from './rights';
 import { buildRoutes } from './routes';
 import { PlainReply, type RouteContext } from './routes/types';
 import { ServerState } from './state';
@@ -55,6 +56,8 @@ export async function startServer(opts: StartOptions = {}): Promise<StandInServe
   const routes = buildRoutes();
   const stray = unknownRights(routes.all);
   if (stray.length) throw new Error(`rights given for routes that do not exist: ${stray.join(', ')}`);
+  const strayFields = unknownFieldRoutes(new Set(routes.all.map(rightKey)));
+  if (strayFields.length) throw new Error(`field types given for routes that do not exist: ${strayFields.join(', ')}`);
   const timers = new Set<NodeJS.Timeout>();
   const cors = new CorsPolicy(opts.appOrigins);
   // The app's origin may read every reply but the control API's, which is for tests, never for pages.
@@ -96,6 +99,10 @@ export async function startServer(opts: StartOptions = {}): Promise<StandInServe
     };
     const access = typeof match.route.access === 'function' ? match.route.access(ctx) : (match.route.access ?? 'token');
     if (access === 'token' && !ctx.session) return envelopeOutcome(200, tokenInvalid());
+    const contentType = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    const isForm = contentType === 'application/x-www-form-urlencoded' || contentType === 'multipart/form-data';
+    const malformed = fieldRefusal(rightKey(match.route), ctx.query, body, !isForm);
+    if (malformed) return envelopeOutcome(200, malformed);
     const denied = rightRefusal(match.route, state, ctx.session, body);
     if (denied) return envelopeOutcome(200, denied);
     const result = await match.route.handle(ctx);

@@ -16,7 +16,10 @@ export interface Right {
   only?: { guards: (body: unknown) => boolean; probe: Record<string, unknown> };
 }
 
-/** A body that names a stored record under `key` (a save that changes it rather than creating one). */
+/**
+ * A body that names a stored record under `key` (a save that changes it rather than creating one).
+ * The app has refused a key of the wrong type before (fields.ts), so a list cannot pass as "none".
+ */
 const namesStored = (key: string) => (body: unknown): boolean =>
   typeof body === 'object' && body !== null && typeof (body as Record<string, unknown>)[key] === 'string' && (body as Record<string, string>)[key] !== '';
 

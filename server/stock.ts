@@ -7,7 +7,7 @@ import {
   STOCKTAKING_STATES, storeRoomSeed, supplierSeed,
   type InventoryPlan, type OutLinePlan, type Product, type StoreRoom, type Supplier,
 } from './seeds/stock';
-import { isNonNegative, isPrice, isWhole, lineTotal, QTY_SCALE, qtyNumber, qtyOf } from './stockNumbers';
+import { isNonNegative, isPrice, isWhole, lineTotal, MAX_LINE_QUANTITY, QTY_SCALE, qtyNumber, qtyOf, totalAgrees } from './stockNumbers';
 
 export type BillKind = 'in' | 'out' | 'requisition';
 type Json = Record<string, unknown>;
@@ -77,6 +77,8 @@ export const KINDS: Record<BillKind, KindSpec> = {
 };
 
 /** Stock-in line keys that are kept as sent (texts of the line editor). */
+const QTY_LIMIT = `数量不能超过${MAX_LINE_QUANTITY}`;
+const SPLIT_LIMIT = `是追溯物品，拆零数量不能超过${MAX_LINE_QUANTITY}`;
 const IN_TEXT_KEYS = ['indeordernum', 'indeprice', 'indetotal', 'indeoutprice', 'indegoodsbatchcode', 'indeproddate', 'indedate', 'indeapprovalcode'];
 const TEXT_LIMIT = 50;
 
@@ -491,6 +493,7 @@ export class StockBook {
       const name = `「${product.goodsname}」`;
       const qty = qtyOf(row[k.qty]);
       if (qty === undefined || qty === 0) return refused(`${name}${k.texts.qty}不正确`);
+      if (qty > MAX_LINE_QUANTITY * QTY_SCALE) return refused(QTY_LIMIT);
       if (!isPrice(row[k.price])) return refused(`${name}${k.texts.price}不正确`);
       const lineId = stored?.lines.some((l) => l.lineId === row[k.lineId]) ? text(row[k.lineId]) : this.id('SL');
       const line: StoredLine = { lineId, goodsid: product.goodsid, qty, values: { [k.qty]: row[k.qty], [k.price]: row[k.price] }, batchIds: [], traceIds: [], taken: [] };
@@ -506,7 +509,9 @@ export class StockBook {
     if (row.indeunitprice !== undefined && !isNonNegative(row.indeunitprice)) return '成本价格不正确';
     for (const key of ['indegoodsbatchcode', 'indeapprovalcode']) if (text(row[key]).length > TEXT_LIMIT) return '批号和批准文号不能超过50字';
     for (const key of ['indeproddate', 'indedate']) if (text(row[key]) !== '' && !isDay(row[key])) return key === 'indedate' ? '有效期不正确' : '生产日期不正确';
+    if (!totalAgrees(line.qty, row.indeprice, row.indetotal)) return '总价与数量、进货价格不符';
     if (product.goodsistrace && !isWhole(line.qty * product.goodssplitratio)) return '是追溯物品，拆零数量须为整数';
+    if (product.goodsistrace && line.qty * product.goodssplitratio > MAX_LINE_QUANTITY * QTY_SCALE) return SPLIT_LIMIT;
     for (const key of IN_TEXT_KEYS) line.values[key] = row[key] ?? '';
     line.values.indeunitprice = row.indeunitprice ?? product.goodsputinprice;
     line.values.indesplitratio = product.goodssplitratio;
@@ -583,6 +588,12 @@ export class StockBook {
   }
 
   private stockIn(b: StoredBill): string | undefined {
+    // Checked before anything is stored: one trace code is made per split unit.
+    for (const line of b.lines) {
+      const product = this.product(b.domainId, line.goodsid);
+      if (!product) return '物品不存在';
+      if (product.goodsistrace && line.qty * product.goodssplitratio > MAX_LINE_QUANTITY * QTY_SCALE) return SPLIT_LIMIT;
+    }
     for (const line of b.lines) {
       const product = this.product(b.domainId, line.goodsid);
       if (!product) return '物品不存在';

@@ -47,3 +47,23 @@ export function lineTotal(qtyMilli: number, price: unknown): string {
 
 /** Whether a quantity in thousandths is a whole number. */
 export const isWhole = (milli: number): boolean => milli % QTY_SCALE === 0;
+
+/** The largest quantity one line may hold, in units (a traced line's codes, one per split unit, too). */
+export const MAX_LINE_QUANTITY = 99999;
+
+/**
+ * Whether a stock-in line's total agrees with its quantity and price to the cent, half away
+ * from zero: the total is quantity × price, or (an invoice's total typed and kept) the price
+ * is total ÷ quantity.
+ */
+export function totalAgrees(qtyMilli: number, price: unknown, total: unknown): boolean {
+  const p = scaled(price, 4);
+  const t = scaled(total, 4);
+  if (p === undefined || t === undefined || qtyMilli <= 0) return false;
+  const q = BigInt(qtyMilli);
+  const productCents = (q * p + 50000n) / 100000n;
+  if (t === productCents * 100n) return true;
+  // total ÷ quantity in cents is 10·t / q (ten-thousandths over thousandths).
+  const quotientCents = (20n * t + q) / (2n * q);
+  return p === quotientCents * 100n;
+}

@@ -13,6 +13,11 @@ import { bodyMap, isRecord, queryText, signedIn, text } from './types';
 const MAIN_TEXTS = ['mainchief', 'mainnow', 'mainhistory', 'mainallergies', 'mainadvice'] as const;
 const MAIN_IDS = ['maincliid', 'maindrid', 'mainid', 'mainmid'] as const;
 const ITEM_LIMIT = 1200;
+/** Items a record may hold: five sections of per-tooth rows for every tooth of both dentitions stay far below it. */
+export const MAX_RECORD_ITEMS = 1000;
+/** The record sections' numbers (检查 to 治疗). */
+const CATEGORIES = new Set([1, 2, 3, 4, 5]);
+const DAY_MS = 24 * 60 * 60 * 1000;
 const MAIN_LIMIT = 2000;
 const PICTURE_TYPES = '30';
 export const PAST_EDIT_LIMIT = '当前病历已超过修改时限，请联系诊所管理员';
@@ -58,17 +63,21 @@ const keptOr = (sent: unknown, stored: string | undefined): string => (text(sent
 
 function itemsOf(ctx: RouteContext, value: unknown, ptmid: string, stored: MedicalRecord | undefined): MedicalItem[] | string {
   if (!Array.isArray(value) || !value.every(isRecord)) return '病历项目有误';
+  if (value.length > MAX_RECORD_ITEMS) return `病历项目不能超过${MAX_RECORD_ITEMS}条`;
   const place = placeOf(ctx);
   const items: MedicalItem[] = [];
+  const storedItems = new Map((stored?.ptmitemList ?? []).filter((i) => i.ptmtid !== '').map((i) => [i.ptmtid, i]));
   for (const sent of value) {
-    const category = Number(sent.ptmtcategory);
-    if (sent.ptmtcategory === '' || !Number.isInteger(category)) return '病历项目类别有误';
+    const sentCategory = sent.ptmtcategory;
+    const category = typeof sentCategory === 'number' ? sentCategory : typeof sentCategory === 'string' && /^\d$/.test(sentCategory) ? Number(sentCategory) : NaN;
     const content = sent.ptmtcontent ?? '';
     if (typeof content !== 'string') return '病历项目内容有误';
     if ([...content].length > ITEM_LIMIT) return `病历项目内容不能超过${ITEM_LIMIT}字`;
     const pos = sent.ptmtpos ?? '';
     if (typeof pos !== 'string') return '牙位有误';
-    const known = stored?.ptmitemList.find((i) => i.ptmtid !== '' && i.ptmtid === sent.ptmtid);
+    const known = typeof sent.ptmtid === 'string' ? storedItems.get(sent.ptmtid) : undefined;
+    // A stored item of no section (an older record's) may come back as it was.
+    if (!CATEGORIES.has(category) && known?.ptmtcategory !== category) return '病历项目类别有误';
     const ptmtid = known?.ptmtid ?? ctx.state.medical.newId('MT');
     items.push({
       clinicIdName: known?.clinicIdName ?? place.clinic?.clinicName ?? '',
@@ -121,7 +130,10 @@ function recordOf(ctx: RouteContext, body: Record<string, unknown>, stored: Medi
   const ptmptid = keptOr(body.ptmptid, stored?.ptmptid);
   if (stored ? ptmptid !== stored.ptmptid : !ctx.state.patients.find(place.domainId, ptmptid)) return stored ? '病历的患者不可更改' : '患者不存在';
   const ptmvisittime = text(body.ptmvisittime);
-  if (!visitTimeOf(ptmvisittime)) return '就诊时间格式有误';
+  const visit = visitTimeOf(ptmvisittime);
+  if (!visit) return '就诊时间格式有误';
+  // A visit set far ahead would stay inside the edit time limit for good.
+  if (visit.getTime() > Date.now() + DAY_MS) return '就诊时间不能晚于当前时间一天以上';
   const ptmtype = Number(body.ptmtype);
   if (ptmtype !== 1 && ptmtype !== 2) return '就诊类型有误';
   const ptmdoctor = text(body.ptmdoctor);

@@ -44,11 +44,22 @@ function rowsOf(ctx: RouteContext, list: unknown): RowInput[] | string {
   return rows;
 }
 
-/** A price as sent; absent or masked, the stored one stays (a new order starts at "0"). */
-function priceOf(body: Record<string, unknown>, key: (typeof PRICE_KEYS)[number], stored: StoredOrder | undefined): string {
+const PRICE_NAMES: Readonly<Record<(typeof PRICE_KEYS)[number], string>> = { ptppatientpriceStr: '患者价格', ptpprocesspriceStr: '加工价格' };
+/** A money text: non-negative, at most two decimals, below ten thousand million yuan. */
+const MONEY = /^\d{1,10}(\.\d{1,2})?$/;
+
+/**
+ * A price as sent, or the refusal's text. Absent or masked, the stored one stays (a new order
+ * starts at "0"); a caller who may not see the laboratory's price may not change a stored one.
+ */
+function priceOf(ctx: RouteContext, body: Record<string, unknown>, key: (typeof PRICE_KEYS)[number], stored: StoredOrder | undefined): { price: string } | string {
   const sent = body[key];
-  if (sent === undefined || text(sent).includes('*')) return stored ? text(stored.fields[key]) : '0';
-  return text(sent);
+  const kept = stored ? text(stored.fields[key]) : '0';
+  if (sent === undefined || sent === null || text(sent).includes('*')) return { price: kept };
+  const price = text(sent).trim();
+  if (!MONEY.test(price)) return `${PRICE_NAMES[key]}不正确`;
+  if (key === 'ptpprocesspriceStr' && stored && !seesCosts(ctx) && price !== kept) return '您没有修改加工价格权限';
+  return { price };
 }
 
 /** The order's fields the server keeps from a save, or the refusal's text. */
@@ -75,7 +86,11 @@ function orderOf(ctx: RouteContext, body: Record<string, unknown>, stored: Store
   fields.ptpnum = pieces === '' ? 0 : Number(pieces);
   if (body.ptpbalance !== 0 && body.ptpbalance !== 1) return '结账状态不正确';
   fields.ptpbalance = body.ptpbalance;
-  for (const key of PRICE_KEYS) fields[key] = priceOf(body, key, stored);
+  for (const key of PRICE_KEYS) {
+    const price = priceOf(ctx, body, key, stored);
+    if (typeof price === 'string') return price;
+    fields[key] = price.price;
+  }
   fields.ptpptid = ptid;
   return fields;
 }

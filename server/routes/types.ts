@@ -67,7 +67,7 @@ export function domainOf(ctx: RouteContext): string {
   return ctx.state.account(signedIn(ctx).staffId)?.domainId ?? '';
 }
 
-/** A body value as text: absent and null read as "", numbers as their digits. */
+/** A body value as text: absent and null read as "", numbers as their digits (lists and maps never get here: see fields.ts). */
 export const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
 /** The name of a dictionary entry, "" when unknown. */

@@ -143,18 +143,19 @@ describe('image records', () => {
 
   it.each([
     ['save', { picptid: 'PT10009', picsrc: [] }, '请上传图像'],
-    ['save', { picptid: 'PT10009', picsrc: 'http://x/a' }, '请上传图像'],
+    ['save', { picptid: 'PT10009', picsrc: 'http://x/a' }, '参数格式错误：picsrc'],
     ['save', { picptid: '', picsrc: ['http://x/a'] }, '患者不能为空'],
     ['save', { picptid: 'PT10009', picsrc: ['ISSUED'], picremark: '字'.repeat(201) }, '备注不能超过200字'],
     ['update', { picid: 'PIC-nope', picsrc: 'http://x/a' }, '图像记录不存在'],
-    ['update', { picid: 'PIC00001', picsrc: ['http://x/a'] }, '请上传图像'],
+    ['update', { picid: 'PIC00001', picsrc: ['http://x/a'] }, '参数格式错误：picsrc'],
     ['delete', { picid: 'PIC00001' }, '请选择要删除的图像'],
     ['delete', ['PIC00001', 'PIC-nope'], '图像记录不存在'],
   ])('%s refuses %j', async (action, body, desc) => {
     const address = await issued();
     const withAddress = JSON.parse(JSON.stringify(body).replaceAll('"ISSUED"', JSON.stringify(address)));
     const reply = await t.post(`api/clinic/piccollect/${action}`, withAddress, t.admin);
-    expect(reply.json).toMatchObject({ code: '1001', desc });
+    // A field of the wrong type is the envelope's bad request, refused before the handler.
+    expect(reply.json).toMatchObject({ code: desc.startsWith('参数格式错误') ? '400' : '1001', desc });
     expect(await pictures('PT10001')).toHaveLength(4);
   });
 });

@@ -28,6 +28,15 @@ async function firstBatch(goodsid: string, warehouseId: string): Promise<Json> {
   return reply.json.data[0];
 }
 
+/** packages × 10.00 to the cent, as the line editor derives the total (not a number: any total). */
+function totalAtTen(packages: string): string {
+  const m = /^(\d+)(?:\.(\d{1,3}))?$/.exec(packages);
+  if (!m) return '20.00';
+  // thousandths of a package at 10.00 are exactly cents
+  const cents = BigInt(m[1]) * 1000n + BigInt((m[2] ?? '').padEnd(3, '0'));
+  return `${cents / 100n}.${String(cents % 100n).padStart(2, '0')}`;
+}
+
 /** A stock-in of one line, as the bill page sends it (the picked product with the line keys). */
 async function inBody(code: string, packages: string, overrides: Json = {}): Promise<Json> {
   const p = await product(code);
@@ -35,7 +44,7 @@ async function inBody(code: string, packages: string, overrides: Json = {}): Pro
     inorderno: '', indate: today(), inordertype: 'OT101', inuserid: 'S1141', warehouseId: 'WH1001', insupplierid: 'SP1002',
     ...overrides,
     ifConfirm: false,
-    goodsDetails: [{ ...p, indegoodsid: p.goodsid, indeordernum: packages, indeprice: '10.00', indetotal: '20.00', indeoutprice: '0.00', indeunitprice: 1, indesplitratio: p.goodssplitratio, indegoodsbatchcode: 'T-1', indeproddate: '', indedate: '', indeapprovalcode: '' }],
+    goodsDetails: [{ ...p, indegoodsid: p.goodsid, indeordernum: packages, indeprice: '10.00', indetotal: totalAtTen(packages), indeoutprice: '0.00', indeunitprice: 1, indesplitratio: p.goodssplitratio, indegoodsbatchcode: 'T-1', indeproddate: '', indedate: '', indeapprovalcode: '' }],
   };
 }
 
@@ -213,7 +222,7 @@ describe('stock bills: the server owns the states', () => {
     expect(saved.goodsDetails[0]).toMatchObject({ goodscode: 'HC006', indeordernum: '3', indesplitnum: 3, indeid: expect.any(String) });
 
     // The page sends the loaded bill back whole.
-    expect((await t.post('api/stock/in/update', { ...saved, indate: saved.indate, ifConfirm: false, goodsDetails: [{ ...saved.goodsDetails[0], indeordernum: '4' }] }, t.admin)).json.code).toBe('0000');
+    expect((await t.post('api/stock/in/update', { ...saved, indate: saved.indate, ifConfirm: false, goodsDetails: [{ ...saved.goodsDetails[0], indeordernum: '4', indetotal: '40.00' }] }, t.admin)).json.code).toBe('0000');
     expect(await call('in', 'confirm', id)).toMatchObject({ code: '0000' });
     expect(await stockOf('HC006', 'WH1001')).toBe(before + 4);
     expect(await order('in', id)).toMatchObject({ inorderstate: 2, confirmusername: '张明' });
