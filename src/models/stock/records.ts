@@ -44,6 +44,8 @@ export interface LineKeys {
   goods: string;
   quantity: string;
   unitPrice: string;
+  /** The line's own total, where the bill page works it out (stock-out). */
+  total?: string;
   batchCode?: string;
   batchId?: string;
 }
@@ -61,7 +63,7 @@ export const STOCK_BILLS: Readonly<Record<StockBillKind, StockBillKeys>> = {
     orderType: 'outordertype', orderTypeLookup: 2, user: 'outuserid', party: 'outapplyuserid',
     state: 'outorderstate', stateText: 'outorderstatedesc', auditor: 'confirmusername', updated: 'outut',
     newKeys: ['outdate', 'outordertype', 'warehouseId', 'outuserid', 'outapplyuserid'],
-    lineKeys: { goods: 'outdegoodsid', quantity: 'outdeordernum', unitPrice: 'outdeunitprice', batchCode: 'outdebatchcode', batchId: 'outdebatchid' },
+    lineKeys: { goods: 'outdegoodsid', quantity: 'outdeordernum', unitPrice: 'outdeunitprice', total: 'outtotal', batchCode: 'outdebatchcode', batchId: 'outdebatchid' },
   },
   requisition: {
     route: '/formReceive', segment: 'requisition', lineType: 'requ', id: 'requid', number: 'requorderno', date: 'requdate',

@@ -382,6 +382,29 @@ describe('warehouse bills against the stand-in', () => {
       expect(logic.state.lines[0]).toEqual({ outdeordernum: '', outdeunitprice: '25.00' });
     });
 
+    it('counts split units at the price of one: 10 masks of a box of 50 at 25.00 are worth 5.00, on the line, in the total and in what is sent', async () => {
+      const { logic, result } = await openBill('out');
+      Object.assign(logic.state.bill, { outordertype: 'OT201', warehouseId: 'WH1001', outuserid: 'S1141', outapplyuserid: 'S1101' });
+      const [batch] = (await lineApi.batches('G10002', 'WH1001'))!;
+      await addLine(logic, await product('HC002', 'WH1001'));
+      expect(logic.lineTotalText(logic.state.lines[0])).toBe('总价：');
+      await editLine(logic, 0, (line) => ({ ...line, outdeordernum: '10', outdebatchcode: batch.batchcode, outdebatchid: batch.batchid }));
+      expect(logic.state.totalPrice).toBe('5.00');
+      expect(logic.lineTotalText(logic.state.lines[0])).toBe('总价：5.00');
+      await logic.onSubmit('save');
+      expect(await result).toBe('update');
+      const [body] = await sent('api/stock/out/add');
+      expect((body.goodsDetails as JsonMap[])[0]).toMatchObject({ outdeordernum: '10', outdeunitprice: '25.00', goodssplitratio: 50, outtotal: '5.00' });
+    });
+
+    it('works a stored bill\'s line totals out as it loads, which is no unsaved change', async () => {
+      const { logic } = await openBill('out', await seededRow('out', 1));
+      // 20 ampoules of a box of 50 at 320.00, 5 boxes at 4.50.
+      expect(logic.state.lines.map((l) => [l.goodscode, l.outdeordernum, l.outtotal])).toEqual([['YP001', '20', '128.00'], ['YP003', '5', '22.50']]);
+      expect(logic.state.totalPrice).toBe('150.50');
+      expect(logic.hasUnsavedChanges).toBe(false);
+    });
+
     it('shows the server\'s refusal of a quantity above the batch\'s stock', async () => {
       const { logic } = await openBill('out');
       Object.assign(logic.state.bill, { outordertype: 'OT201', warehouseId: 'WH1003', outuserid: 'S1141', outapplyuserid: 'S1101' });
@@ -441,7 +464,8 @@ describe('warehouse bills against the stand-in', () => {
       logic.onChanged('indetotal');
       logic.onInput('indeordernum', '3');
       logic.onChanged('indeordernum');
-      expect(logic.state.line).toMatchObject({ indetotal: '100', indeprice: '33.33', indesplitnum: 36 });
+      // The cost price follows the worked-out price (33.33 ÷ 12), not the product's 6.50.
+      expect(logic.state.line).toMatchObject({ indetotal: '100', indeprice: '33.33', indesplitnum: 36, indeunitprice: 2.7775 });
       expect(logic.state.fieldTexts.indeprice).toBe('33.33');
       logic.onInput('indeapprovalcode', '国械注准20213130001');
       ui().pickerAnswers.push(new Date(2026, 4, 1));
@@ -449,7 +473,7 @@ describe('warehouse bills against the stand-in', () => {
       // Nothing is shared with the bill's line until the editor saves.
       expect(data.indetotal).toBe('');
       logic.onSubmit();
-      expect(await result).toMatchObject({ ...data, indetotal: '100', indeordernum: '3', indeprice: '33.33', indeapprovalcode: '国械注准20213130001', indedate: '2026-05-01' });
+      expect(await result).toMatchObject({ ...data, indetotal: '100', indeordernum: '3', indeprice: '33.33', indeunitprice: 2.7775, indeapprovalcode: '国械注准20213130001', indedate: '2026-05-01' });
       expect(await standIn.log()).toEqual(expect.not.arrayContaining([expect.objectContaining({ path: expect.stringContaining('getGoodsBatchs') })]));
     });
 
