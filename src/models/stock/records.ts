@@ -73,6 +73,10 @@ export const STOCK_BILLS: Readonly<Record<StockBillKind, StockBillKeys>> = {
   },
 };
 
+/** The most one line may hold (the server's limit, and its text): large packages on a stock-in line, split units on the others. */
+export const MAX_LINE_QUANTITY = 99999;
+export const QUANTITY_LIMIT_TEXT = `数量不能超过${MAX_LINE_QUANTITY}`;
+
 /** The states the server gives a bill; a bill without a state key is new, never saved. */
 export const BILL_STATE = {
   saved: 1,

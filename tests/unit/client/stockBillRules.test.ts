@@ -232,6 +232,16 @@ describe('line editor rules', () => {
     ['requ', { requdeordernum: '', requdebatchcode: 'B1' }, '请填写申领数量'],
     ['requ', { requdeordernum: '2' }, '请选择库存批次号'],
     ['requ', { requdeordernum: '2', requdebatchcode: 'B1' }, undefined],
+    // The server's limit of one line, in the units the line counts.
+    ['put', { indetotal: '1', indeordernum: '99999', indeprice: '1', indeoutprice: '0' }, undefined],
+    ['put', { indetotal: '1', indeordernum: '100000', indeprice: '1', indeoutprice: '0' }, '数量不能超过99999'],
+    ['out', { outdeordernum: '99999.5', outdeunitprice: '1', outdebatchcode: 'B1' }, '数量不能超过99999'],
+    ['requ', { requdeordernum: 100000, requdebatchcode: 'B1' }, '数量不能超过99999'],
+    // A traced line whose codes all went with its old batches.
+    ['out', { goodsistrace: true, outdeordernum: 0, outdeunitprice: '1', outdebatchcode: 'B1' }, '请选择追溯码'],
+    ['requ', { goodsistrace: true, requdeordernum: 0, requdebatchcode: 'B1' }, '请选择追溯码'],
+    ['out', { goodsistrace: true, outdeordernum: 1, outdeunitprice: '1', outdebatchcode: 'B1' }, undefined],
+    ['out', { goodsistrace: true, outdeordernum: 0, outdeunitprice: '1', outdebatchcode: '' }, '请选择库存批次号'],
   ] as const)('%s %j: %s', (type, line, problem) => {
     expect(lineProblem(type, line)).toBe(problem);
   });

@@ -530,17 +530,46 @@ describe('warehouse bills against the stand-in', () => {
       expect(logic.state.line).toMatchObject({ requdebatchcode: 'L2', requdebatchid: 'B2', batchnum: 3 });
     });
 
-    it('drops the codes of a batch no longer chosen, so the bill does not carry codes of another batch', async () => {
-      const batches = [{ batchid: 'B1', batchcode: 'L1', batchnum: 5 }, { batchid: 'B2', batchcode: 'L2', batchnum: 3 }];
+    // The bill must not carry codes of another batch, nor a count of codes it no longer has.
+    it.each([
+      ['one batch of two left: its code stays', ['B1'], { outdebatchid: 'B2', outdeordernum: 1, outTraceDetails: [{ traceId: 'T2', traceCode: 'c2', batchid: 'B2' }] }, undefined],
+      ['another batch: no code left, the line unfinished', ['B1', 'B2', 'B3'], { outdebatchid: 'B3', outdeordernum: 0, outTraceDetails: [] }, '请选择追溯码'],
+      ['no batch at all', ['B1', 'B2'], { outdebatchid: '', outdeordernum: 0, outTraceDetails: [] }, '请选择库存批次号'],
+    ])('drops the codes of batches no longer chosen: %s', async (_, toggles, changes, refusal) => {
+      const batches = [{ batchid: 'B1', batchcode: 'L1', batchnum: 5 }, { batchid: 'B2', batchcode: 'L2', batchnum: 3 }, { batchid: 'B3', batchcode: 'L3', batchnum: 4 }];
       await standIn.reply({ path: 'api/stock/goods/getGoodsBatchs', envelope: { code: '0000', desc: '', data: batches } });
       const codes = [{ traceId: 'T1', traceCode: 'c1', batchid: 'B1' }, { traceId: 'T2', traceCode: 'c2', batchid: 'B2' }];
-      const data = { goodsid: 'G10029', goodsistrace: true, outdeordernum: 2, outdebatchcode: 'L1,L2', outdebatchid: 'B1,B2', outTraceDetails: codes };
-      const { logic } = await openPage('/goodsEdit', { type: 'out', data, warehouseId: 'WH1001' }, () => new GoodsEditLogic());
+      const data = { goodsid: 'G10029', goodsistrace: true, outdeordernum: 2, outdeunitprice: '2800.00', outdebatchcode: 'L1,L2', outdebatchid: 'B1,B2', outTraceDetails: codes };
+      const { logic, result } = await openPage('/goodsEdit', { type: 'out', data, warehouseId: 'WH1001' }, () => new GoodsEditLogic());
       await expect.poll(() => logic.state.chosenBatches.length).toBe(2);
       logic.openBatches();
-      logic.toggleBatch('B1');
+      for (const id of toggles) logic.toggleBatch(id);
       logic.confirmBatches();
-      expect(logic.state.line).toMatchObject({ outdebatchid: 'B2', outdeordernum: 1, outTraceDetails: [codes[1]] });
+      expect(logic.state.line).toMatchObject(changes);
+      logic.onSubmit();
+      if (refusal) {
+        expect(ui().messages()).toEqual([`提示/${refusal}`]);
+        expect(currentName()).toBe('/goodsEdit');
+      } else {
+        expect(await result).toMatchObject(changes);
+      }
+    });
+
+    it('refuses a quantity above the server\'s limit and keeps the line as typed', async () => {
+      const data = { indetotal: '', indeordernum: '', indeprice: '', indeoutprice: '1.00', indesplitratio: 1 };
+      const { logic, result } = await openPage('/goodsEdit', { type: 'put', data }, () => new GoodsEditLogic());
+      logic.onInput('indeordernum', '100000');
+      logic.onChanged('indeordernum');
+      logic.onInput('indeprice', '1.00');
+      logic.onChanged('indeprice');
+      logic.onSubmit();
+      expect(ui().messages()).toEqual(['提示/数量不能超过99999']);
+      expect(currentName()).toBe('/goodsEdit');
+      expect(logic.state.fieldTexts).toMatchObject({ indeordernum: '100000', indeprice: '1.00', indetotal: '100000.00' });
+      logic.onInput('indeordernum', '99999');
+      logic.onChanged('indeordernum');
+      logic.onSubmit();
+      expect(await result).toMatchObject({ indeordernum: '99999', indetotal: '99999.00' });
     });
 
     describe('trace codes', () => {

@@ -2,7 +2,7 @@
 // the checks before a line goes back to its bill.
 import { isJsonMap, type JsonMap } from '@/generated/json/base/json_convert_content';
 import { intOf, textOf } from '@/models/patient/record';
-import type { LineType, StockBillLine } from '@/models/stock/records';
+import { MAX_LINE_QUANTITY, QUANTITY_LIMIT_TEXT, type LineType, type StockBillLine } from '@/models/stock/records';
 import { Decimal, decimalOf } from '@/utils/decimal';
 
 /** The keys that get a text field, by line kind. */
@@ -98,9 +98,20 @@ const CHECKS: Readonly<Record<LineType, ReadonlyArray<readonly [key: string, tex
   ],
 };
 
-/** The first check a line fails before it goes back (empty, null or absent), or undefined. */
+const QUANTITY_KEYS: Readonly<Record<LineType, string>> = { put: 'indeordernum', out: 'outdeordernum', requ: 'requdeordernum' };
+
+/**
+ * The first check a line fails before it goes back (empty, null or absent), or undefined. Then
+ * what the server would refuse the bill for: a quantity above its limit, and a traced line with
+ * no codes left (its quantity 0).
+ */
 export function lineProblem(type: LineType, line: StockBillLine): string | undefined {
-  return CHECKS[type].find(([key]) => line[key] === '' || line[key] === null || line[key] === undefined)?.[1];
+  const problem = CHECKS[type].find(([key]) => line[key] === '' || line[key] === null || line[key] === undefined)?.[1];
+  if (problem) return problem;
+  const quantity = decimalOf(line[QUANTITY_KEYS[type]]);
+  if (quantity && quantity.compare(Decimal.of(MAX_LINE_QUANTITY)) > 0) return QUANTITY_LIMIT_TEXT;
+  if (type !== 'put' && isTraced(line) && quantity?.isZero) return '请选择追溯码';
+  return undefined;
 }
 
 /**
