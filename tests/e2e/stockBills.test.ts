@@ -164,6 +164,7 @@ describe('warehouse bills', () => {
     await screenshot(page, 'goodsEdit-out');
     await saveLine(page, '/formOut');
     expect(await lines(page).first().locator('[data-testid="line-quantity"]').innerText()).toBe('出库数量：2');
+    expect(await lines(page).first().locator('[data-testid="line-total"]').innerText()).toBe('总价：760.00');
     await expect.poll(() => header(page, '总价合计').innerText()).toContain('760.00');
     await screenshot(page, 'formOut');
 

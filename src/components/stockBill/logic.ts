@@ -8,7 +8,7 @@ import { stockBillApi } from '@/models/stock/api';
 import { billIdOf, billStateOf, lineOfProduct, newStockBill, saveBody, STOCK_BILLS, type StockBillLine } from '@/models/stock/records';
 import { whileBusy } from '@/utils/busy';
 import type { BillForm, HeaderRow, LookupField } from '@/models/stock/billForms';
-import { areLinesOpen, barOf, billTotals, isShown, snapshotOf, submitProblem, type BarButton } from '@/models/stock/billRules';
+import { areLinesOpen, barOf, billTotals, isShown, lineTotalOf, lineValue, snapshotOf, submitProblem, type BarButton } from '@/models/stock/billRules';
 import type { StockBillState } from '@/components/stockBill/state';
 
 const DAY = 'YYYY-MM-DD';
@@ -67,8 +67,9 @@ export abstract class StockBillLogic<S extends StockBillState = StockBillState> 
     const lines = Array.isArray(bill.goodsDetails) ? bill.goodsDetails.filter(isJsonMap) : [];
     this.state.bill = bill;
     this.state.lines = lines;
-    this.savedSnapshot = snapshotOf(bill, lines);
+    // The lines' own totals are worked out before the snapshot: they are no change of the user's.
     this.countTotal();
+    this.savedSnapshot = snapshotOf(this.state.bill, this.state.lines);
   }
 
   get keys() {
@@ -246,7 +247,16 @@ export abstract class StockBillLogic<S extends StockBillState = StockBillState> 
     this.countTotal();
   }
 
+  /** A line card's total ("总价：5.00"), once the line's figures are filled in; undefined where the card shows none. */
+  lineTotalText(line: StockBillLine): string | undefined {
+    const total = this.form.card.total;
+    if (!total) return undefined;
+    return lineValue(this.form, line) ? `${total[0]}${textOf(line[total[1]])}` : `${total[0]}`;
+  }
+
+  /** The bill's totals, and each line's own total, from the lines as they are now. */
   countTotal(): void {
+    for (const line of this.state.lines) Object.assign(line, lineTotalOf(this.form, line));
     Object.assign(this.state, billTotals(this.form, this.state.lines));
   }
 }

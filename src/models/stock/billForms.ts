@@ -35,8 +35,8 @@ export interface BillForm {
   /** A line is unfinished while one of these holds the empty text. */
   unfinishedKeys: readonly string[];
   hasPriceTotal: boolean;
-  /** The line card's figures: the quantity's label, and a price's label and key. */
-  card: { quantity: string; price?: readonly [label: string, key: string] };
+  /** The line card's figures: the quantity's label, a price's and a line total's label and key. */
+  card: { quantity: string; price?: readonly [label: string, key: string]; total?: readonly [label: string, key: string] };
   guards: { check: Guard; del: Guard; edit: Guard };
   /** The line editor draws on the bill's store room (its batches); the stock-in editor does not. */
   editsInRoom: boolean;
@@ -128,7 +128,8 @@ export const OUT_FORM: BillForm = {
   noLines: '请选择物品',
   unfinishedKeys: ['outdeordernum', 'outdeunitprice'],
   hasPriceTotal: true,
-  card: { quantity: '出库数量：', price: ['出库售价：', 'outdeunitprice'] },
+  // The line's total is the figure it adds to "总价合计".
+  card: { quantity: '出库数量：', price: ['出库售价：', 'outdeunitprice'], total: ['总价：', 'outtotal'] },
   guards: guards('出库', { check: 'btnStockOutCheck', del: 'btnStockOutDel', edit: 'btnStockOutEdit' }),
   editsInRoom: true,
   undoesLaterStates: false,

@@ -61,10 +61,28 @@ export interface BillTotals {
 }
 
 /**
+ * What one line is worth, to the cent; undefined while a figure of it is not a number yet.
+ * A stock-in line: its total. Stock-out and requisition lines count split units against a
+ * price of the whole package (the product's purchase price), so a split unit costs the price
+ * ÷ the split ratio: 10 masks of a box of 50 at 25.00 are worth 5.00, not 250.00.
+ */
+export function lineValue(form: BillForm, line: StockBillLine): Decimal | undefined {
+  if (form.kind === 'in') return decimalOf(line.indetotal);
+  const keys = STOCK_BILLS[form.kind].lineKeys;
+  const quantity = decimalOf(line[keys.quantity]);
+  const price = decimalOf(line[keys.unitPrice]);
+  if (!quantity || !price) return undefined;
+  const ratio = decimalOf(line.goodssplitratio);
+  // A product without a ratio of its own is counted in whole packages.
+  const perPackage = ratio && !ratio.isZero && !ratio.isNegative ? ratio : Decimal.ONE;
+  return quantity.times(price).dividedBy(perPackage, 2);
+}
+
+/**
  * The totals of the lines. A value that is not a number yet (a line still being filled in)
  * counts 0. The quantity is written without a decimal point only while every quantity came
  * as a whole JSON number ("5"); a typed (text) or fractional one makes it "5.0", "2.5".
- * Stock-in adds the lines' totals; stock-out adds each line's quantity × price to the cent.
+ * The price total adds the lines' values, each to the cent, so the lines add up to it.
  */
 export function billTotals(form: BillForm, lines: readonly StockBillLine[]): BillTotals {
   const keys = STOCK_BILLS[form.kind].lineKeys;
@@ -77,15 +95,17 @@ export function billTotals(form: BillForm, lines: readonly StockBillLine[]): Bil
       quantity = quantity.plus(q);
       if (typeof line[keys.quantity] !== 'number' || !q.isWhole) isWholeNumbers = false;
     }
-    const lineTotal = form.kind === 'in' ? decimalOf(line.indetotal) : q && productOf(q, line[keys.unitPrice]);
-    if (lineTotal) price = price.plus(lineTotal);
+    const value = lineValue(form, line);
+    if (value) price = price.plus(value);
   }
   return { totalQuantity: quantity.toPlain(isWholeNumbers ? 0 : 1), totalPrice: price.toFixed(2) };
 }
 
-function productOf(quantity: Decimal, unitPrice: unknown): Decimal | undefined {
-  const p = decimalOf(unitPrice);
-  return p && quantity.times(p).round(2);
+/** A stock-out line's own total (`outtotal`) is the value it adds to the bill; a line not filled in yet keeps its own. */
+export function lineTotalOf(form: BillForm, line: StockBillLine): JsonMap {
+  const key = STOCK_BILLS[form.kind].lineKeys.total;
+  const value = key && form.hasPriceTotal ? lineValue(form, line) : undefined;
+  return key && value ? { [key]: value.toFixed(2) } : {};
 }
 
 /** Keys in a fixed order, so the same bill always writes the same text. */

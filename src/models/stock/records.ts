@@ -44,6 +44,8 @@ export interface LineKeys {
   goods: string;
   quantity: string;
   unitPrice: string;
+  /** The line's own total, where the bill page works it out (stock-out). */
+  total?: string;
   batchCode?: string;
   batchId?: string;
 }
@@ -61,7 +63,7 @@ export const STOCK_BILLS: Readonly<Record<StockBillKind, StockBillKeys>> = {
     orderType: 'outordertype', orderTypeLookup: 2, user: 'outuserid', party: 'outapplyuserid',
     state: 'outorderstate', stateText: 'outorderstatedesc', auditor: 'confirmusername', updated: 'outut',
     newKeys: ['outdate', 'outordertype', 'warehouseId', 'outuserid', 'outapplyuserid'],
-    lineKeys: { goods: 'outdegoodsid', quantity: 'outdeordernum', unitPrice: 'outdeunitprice', batchCode: 'outdebatchcode', batchId: 'outdebatchid' },
+    lineKeys: { goods: 'outdegoodsid', quantity: 'outdeordernum', unitPrice: 'outdeunitprice', total: 'outtotal', batchCode: 'outdebatchcode', batchId: 'outdebatchid' },
   },
   requisition: {
     route: '/formReceive', segment: 'requisition', lineType: 'requ', id: 'requid', number: 'requorderno', date: 'requdate',
@@ -70,6 +72,10 @@ export const STOCK_BILLS: Readonly<Record<StockBillKind, StockBillKeys>> = {
     lineKeys: { goods: 'requdegoodsid', quantity: 'requdeordernum', unitPrice: 'requdeunitprice', batchCode: 'requdebatchcode', batchId: 'requdebatchid' },
   },
 };
+
+/** The most one line may hold (the server's limit, and its text): large packages on a stock-in line, split units on the others. */
+export const MAX_LINE_QUANTITY = 99999;
+export const QUANTITY_LIMIT_TEXT = `数量不能超过${MAX_LINE_QUANTITY}`;
 
 /** The states the server gives a bill; a bill without a state key is new, never saved. */
 export const BILL_STATE = {

@@ -34,6 +34,10 @@ describe('attendance rules', () => {
     ['normal only: a full blue ring, the back colour kept', 5, 0, blueBack, { ringRatio: 1, ringColor: BLUE, ringBackColor: RED }],
     ['abnormal only: a full red ring', 0, 2, emptyRing(), { ringRatio: 1, ringColor: RED, ringBackColor: GREY }],
     ['none after a day with figures: the empty grey ring', 0, 0, blueBack, { ringRatio: 0, ringColor: GREY, ringBackColor: GREY }],
+    // One of a kind is enough to count: the boundaries of each test against 0.
+    ['0 normal, 1 abnormal: a full red ring, the back colour kept', 0, 1, blueBack, { ringRatio: 1, ringColor: RED, ringBackColor: RED }],
+    ['1 normal, 1 abnormal: half blue on red', 1, 1, emptyRing(), { ringRatio: 0.5, ringColor: BLUE, ringBackColor: RED }],
+    ['1 normal, 0 abnormal: a full blue ring', 1, 0, emptyRing(), { ringRatio: 1, ringColor: BLUE, ringBackColor: GREY }],
   ])('the ring of %s', (_, n, a, previous, ring) => {
     expect(countNum(n, a, previous)).toEqual(ring);
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decimalOf } from '@/utils/decimal';
 import { OUT_FORM, PUT_FORM, RECEIVE_FORM, type BillForm } from '@/models/stock/billForms';
-import { areLinesOpen, barOf, billTotals, snapshotOf, submitProblem } from '@/models/stock/billRules';
+import { areLinesOpen, barOf, billTotals, lineTotalOf, snapshotOf, submitProblem } from '@/models/stock/billRules';
 import { batchChoice, codesOfBatches, isTraced, lineProblem, stockInChange, tickBatch, tickedTraces } from '@/pages/warehouse/goodsEdit/rules';
 import { BILL_TYPES, billTypeOf } from '@/pages/warehouse/listStock/types';
 import { newStockBill } from '@/models/stock/records';
@@ -121,8 +121,26 @@ describe('bill totals', () => {
     [OUT_FORM, [{ outdeordernum: 3, outdeunitprice: '0.335' }, { outdeordernum: 3, outdeunitprice: '0.335' }], '6', '2.02'],
     [OUT_FORM, [{ outdeordernum: '', outdeunitprice: '25.00' }, { outdeordernum: 2, outdeunitprice: '25.00' }], '2', '50.00'],
     [RECEIVE_FORM, [{ requdeordernum: 2 }, { requdeordernum: '10' }], '12.0', '0.00'],
+    // Split units at a package's price: 10 masks of a box of 50 at 25.00 are worth 5.00.
+    [OUT_FORM, [{ outdeordernum: 10, outdeunitprice: '25.00', goodssplitratio: 50 }], '10', '5.00'],
+    // Each line to the cent (35.00 ÷ 6 = 5.8333…), so the lines add up to the total.
+    [OUT_FORM, [{ outdeordernum: 1, outdeunitprice: '35.00', goodssplitratio: 6 }, { outdeordernum: '1', outdeunitprice: '35.00', goodssplitratio: 6 }], '2.0', '11.66'],
+    [OUT_FORM, [{ outdeordernum: 3, outdeunitprice: '35.00', goodssplitratio: 6 }], '3', '17.50'],
+    // No usable ratio: the quantity counts whole packages.
+    [OUT_FORM, [{ outdeordernum: 2, outdeunitprice: '25.00', goodssplitratio: 0 }, { outdeordernum: 1, outdeunitprice: '1.00', goodssplitratio: 'x' }], '3', '51.00'],
   ])('%#: %j gives %s and %s', (form, lines, quantity, price) => {
     expect(billTotals(form, lines)).toEqual({ totalQuantity: quantity, totalPrice: price });
+  });
+});
+
+describe('a line\'s own total', () => {
+  it.each([
+    ['a stock-out line, worth its split units', OUT_FORM, { outdeordernum: '10', outdeunitprice: '25.00', goodssplitratio: 50, outtotal: '0' }, { outtotal: '5.00' }],
+    ['a stock-out line not filled in yet keeps its "0"', OUT_FORM, { outdeordernum: '', outdeunitprice: '25.00', goodssplitratio: 50, outtotal: '0' }, {}],
+    ['a stock-in line keeps its typed total', PUT_FORM, { indeordernum: '3', indetotal: '100', indeprice: '33.33' }, {}],
+    ['a requisition line shows no money', RECEIVE_FORM, { requdeordernum: 2, requdeunitprice: '25.00', requdetotal: '0' }, {}],
+  ])('%s', (_, form, line, changes) => {
+    expect(lineTotalOf(form, line)).toEqual(changes);
   });
 });
 
@@ -157,8 +175,9 @@ describe('stock-in arithmetic on leaving a field', () => {
 
   it.each([
     // 100 for 3: the price is derived and the typed total kept (not 99.99).
-    ['数量, typed total', { indetotal: '100', indeordernum: '3' }, 'indeordernum', true, { indeprice: '33.33', indesplitnum: 36 }],
-    ['总价', { indetotal: '100', indeordernum: '3' }, 'indetotal', true, { indeprice: '33.33' }],
+    // A derived price moves the cost price too (33.33 ÷ 12), else it kept the product's price.
+    ['数量, typed total', { indetotal: '100', indeordernum: '3' }, 'indeordernum', true, { indeprice: '33.33', indeunitprice: 2.7775, indesplitnum: 36 }],
+    ['总价', { indetotal: '100', indeordernum: '3' }, 'indetotal', true, { indeprice: '33.33', indeunitprice: 2.7775 }],
     ['总价, 数量 empty', { indetotal: '100' }, 'indetotal', true, {}],
     ['数量 10 × ratio 12', { indeordernum: '10' }, 'indeordernum', false, { indesplitnum: 120 }],
     ['数量 with a price, no total', { indeordernum: '10', indeprice: '6' }, 'indeordernum', false, { indetotal: '60.00', indesplitnum: 120 }],
@@ -168,8 +187,15 @@ describe('stock-in arithmetic on leaving a field', () => {
     ['进货价格 6 ÷ ratio 12', { indeprice: '6', indeordernum: '10' }, 'indeprice', false, { indetotal: '60.00', indeunitprice: 0.5 }],
     ['进货价格, 数量 empty', { indeprice: '6' }, 'indeprice', false, { indeunitprice: 0.5 }],
     ['进货价格 rounds half away from zero', { indeprice: '0.015', indeordernum: '1', indesplitratio: 1 }, 'indeprice', false, { indetotal: '0.02', indeunitprice: 0.015 }],
-    ['a cost price of 10 ÷ 3', { indeprice: '10', indesplitratio: 3 }, 'indeprice', false, { indeunitprice: 3.3333 }],
-    ['a fractional quantity', { indetotal: '10', indeordernum: '2.5', indesplitratio: 4 }, 'indeordernum', true, { indeprice: '4.00', indesplitnum: 10 }],
+    // The cost price is not rounded: exact where the quotient ends, 14 decimals where it does not.
+    ['a cost price of 10 ÷ 3', { indeprice: '10', indesplitratio: 3 }, 'indeprice', false, { indeunitprice: 3.33333333333333 }],
+    ['a cost price of 33.33 ÷ 50', { indeprice: '33.33', indesplitratio: 50 }, 'indeprice', false, { indeunitprice: 0.6666 }],
+    ['a cost price of 1 ÷ 64', { indeprice: '1', indesplitratio: 64 }, 'indeprice', false, { indeunitprice: 0.015625 }],
+    ['a cost price of 35.00 ÷ 6', { indeprice: '35.00', indesplitratio: 6 }, 'indeprice', false, { indeunitprice: 5.83333333333333 }],
+    // Digits a number cannot hold, or would write with an exponent, go as the decimal text.
+    ['a cost price of 2800 ÷ 3', { indeprice: '2800', indesplitratio: 3 }, 'indeprice', false, { indeunitprice: '933.33333333333333' }],
+    ['a cost price of 0.0001 ÷ 1024', { indeprice: '0.0001', indesplitratio: 1024 }, 'indeprice', false, { indeunitprice: '0.00000009765625' }],
+    ['a fractional quantity', { indetotal: '10', indeordernum: '2.5', indesplitratio: 4 }, 'indeordernum', true, { indeprice: '4.00', indeunitprice: 1, indesplitnum: 10 }],
     // Zero guards: no Infinity, no NaN, nothing derived.
     ['数量 0', { indetotal: '100', indeordernum: '0', indeprice: '5' }, 'indeordernum', true, {}],
     ['总价 with 数量 0', { indetotal: '100', indeordernum: '0' }, 'indetotal', true, {}],
@@ -206,6 +232,16 @@ describe('line editor rules', () => {
     ['requ', { requdeordernum: '', requdebatchcode: 'B1' }, '请填写申领数量'],
     ['requ', { requdeordernum: '2' }, '请选择库存批次号'],
     ['requ', { requdeordernum: '2', requdebatchcode: 'B1' }, undefined],
+    // The server's limit of one line, in the units the line counts.
+    ['put', { indetotal: '1', indeordernum: '99999', indeprice: '1', indeoutprice: '0' }, undefined],
+    ['put', { indetotal: '1', indeordernum: '100000', indeprice: '1', indeoutprice: '0' }, '数量不能超过99999'],
+    ['out', { outdeordernum: '99999.5', outdeunitprice: '1', outdebatchcode: 'B1' }, '数量不能超过99999'],
+    ['requ', { requdeordernum: 100000, requdebatchcode: 'B1' }, '数量不能超过99999'],
+    // A traced line whose codes all went with its old batches.
+    ['out', { goodsistrace: true, outdeordernum: 0, outdeunitprice: '1', outdebatchcode: 'B1' }, '请选择追溯码'],
+    ['requ', { goodsistrace: true, requdeordernum: 0, requdebatchcode: 'B1' }, '请选择追溯码'],
+    ['out', { goodsistrace: true, outdeordernum: 1, outdeunitprice: '1', outdebatchcode: 'B1' }, undefined],
+    ['out', { goodsistrace: true, outdeordernum: 0, outdeunitprice: '1', outdebatchcode: '' }, '请选择库存批次号'],
   ] as const)('%s %j: %s', (type, line, problem) => {
     expect(lineProblem(type, line)).toBe(problem);
   });

@@ -382,6 +382,29 @@ describe('warehouse bills against the stand-in', () => {
       expect(logic.state.lines[0]).toEqual({ outdeordernum: '', outdeunitprice: '25.00' });
     });
 
+    it('counts split units at the price of one: 10 masks of a box of 50 at 25.00 are worth 5.00, on the line, in the total and in what is sent', async () => {
+      const { logic, result } = await openBill('out');
+      Object.assign(logic.state.bill, { outordertype: 'OT201', warehouseId: 'WH1001', outuserid: 'S1141', outapplyuserid: 'S1101' });
+      const [batch] = (await lineApi.batches('G10002', 'WH1001'))!;
+      await addLine(logic, await product('HC002', 'WH1001'));
+      expect(logic.lineTotalText(logic.state.lines[0])).toBe('总价：');
+      await editLine(logic, 0, (line) => ({ ...line, outdeordernum: '10', outdebatchcode: batch.batchcode, outdebatchid: batch.batchid }));
+      expect(logic.state.totalPrice).toBe('5.00');
+      expect(logic.lineTotalText(logic.state.lines[0])).toBe('总价：5.00');
+      await logic.onSubmit('save');
+      expect(await result).toBe('update');
+      const [body] = await sent('api/stock/out/add');
+      expect((body.goodsDetails as JsonMap[])[0]).toMatchObject({ outdeordernum: '10', outdeunitprice: '25.00', goodssplitratio: 50, outtotal: '5.00' });
+    });
+
+    it('works a stored bill\'s line totals out as it loads, which is no unsaved change', async () => {
+      const { logic } = await openBill('out', await seededRow('out', 1));
+      // 20 ampoules of a box of 50 at 320.00, 5 boxes at 4.50.
+      expect(logic.state.lines.map((l) => [l.goodscode, l.outdeordernum, l.outtotal])).toEqual([['YP001', '20', '128.00'], ['YP003', '5', '22.50']]);
+      expect(logic.state.totalPrice).toBe('150.50');
+      expect(logic.hasUnsavedChanges).toBe(false);
+    });
+
     it('shows the server\'s refusal of a quantity above the batch\'s stock', async () => {
       const { logic } = await openBill('out');
       Object.assign(logic.state.bill, { outordertype: 'OT201', warehouseId: 'WH1003', outuserid: 'S1141', outapplyuserid: 'S1101' });
@@ -441,7 +464,8 @@ describe('warehouse bills against the stand-in', () => {
       logic.onChanged('indetotal');
       logic.onInput('indeordernum', '3');
       logic.onChanged('indeordernum');
-      expect(logic.state.line).toMatchObject({ indetotal: '100', indeprice: '33.33', indesplitnum: 36 });
+      // The cost price follows the worked-out price (33.33 ÷ 12), not the product's 6.50.
+      expect(logic.state.line).toMatchObject({ indetotal: '100', indeprice: '33.33', indesplitnum: 36, indeunitprice: 2.7775 });
       expect(logic.state.fieldTexts.indeprice).toBe('33.33');
       logic.onInput('indeapprovalcode', '国械注准20213130001');
       ui().pickerAnswers.push(new Date(2026, 4, 1));
@@ -449,7 +473,7 @@ describe('warehouse bills against the stand-in', () => {
       // Nothing is shared with the bill's line until the editor saves.
       expect(data.indetotal).toBe('');
       logic.onSubmit();
-      expect(await result).toMatchObject({ ...data, indetotal: '100', indeordernum: '3', indeprice: '33.33', indeapprovalcode: '国械注准20213130001', indedate: '2026-05-01' });
+      expect(await result).toMatchObject({ ...data, indetotal: '100', indeordernum: '3', indeprice: '33.33', indeunitprice: 2.7775, indeapprovalcode: '国械注准20213130001', indedate: '2026-05-01' });
       expect(await standIn.log()).toEqual(expect.not.arrayContaining([expect.objectContaining({ path: expect.stringContaining('getGoodsBatchs') })]));
     });
 
@@ -506,17 +530,46 @@ describe('warehouse bills against the stand-in', () => {
       expect(logic.state.line).toMatchObject({ requdebatchcode: 'L2', requdebatchid: 'B2', batchnum: 3 });
     });
 
-    it('drops the codes of a batch no longer chosen, so the bill does not carry codes of another batch', async () => {
-      const batches = [{ batchid: 'B1', batchcode: 'L1', batchnum: 5 }, { batchid: 'B2', batchcode: 'L2', batchnum: 3 }];
+    // The bill must not carry codes of another batch, nor a count of codes it no longer has.
+    it.each([
+      ['one batch of two left: its code stays', ['B1'], { outdebatchid: 'B2', outdeordernum: 1, outTraceDetails: [{ traceId: 'T2', traceCode: 'c2', batchid: 'B2' }] }, undefined],
+      ['another batch: no code left, the line unfinished', ['B1', 'B2', 'B3'], { outdebatchid: 'B3', outdeordernum: 0, outTraceDetails: [] }, '请选择追溯码'],
+      ['no batch at all', ['B1', 'B2'], { outdebatchid: '', outdeordernum: 0, outTraceDetails: [] }, '请选择库存批次号'],
+    ])('drops the codes of batches no longer chosen: %s', async (_, toggles, changes, refusal) => {
+      const batches = [{ batchid: 'B1', batchcode: 'L1', batchnum: 5 }, { batchid: 'B2', batchcode: 'L2', batchnum: 3 }, { batchid: 'B3', batchcode: 'L3', batchnum: 4 }];
       await standIn.reply({ path: 'api/stock/goods/getGoodsBatchs', envelope: { code: '0000', desc: '', data: batches } });
       const codes = [{ traceId: 'T1', traceCode: 'c1', batchid: 'B1' }, { traceId: 'T2', traceCode: 'c2', batchid: 'B2' }];
-      const data = { goodsid: 'G10029', goodsistrace: true, outdeordernum: 2, outdebatchcode: 'L1,L2', outdebatchid: 'B1,B2', outTraceDetails: codes };
-      const { logic } = await openPage('/goodsEdit', { type: 'out', data, warehouseId: 'WH1001' }, () => new GoodsEditLogic());
+      const data = { goodsid: 'G10029', goodsistrace: true, outdeordernum: 2, outdeunitprice: '2800.00', outdebatchcode: 'L1,L2', outdebatchid: 'B1,B2', outTraceDetails: codes };
+      const { logic, result } = await openPage('/goodsEdit', { type: 'out', data, warehouseId: 'WH1001' }, () => new GoodsEditLogic());
       await expect.poll(() => logic.state.chosenBatches.length).toBe(2);
       logic.openBatches();
-      logic.toggleBatch('B1');
+      for (const id of toggles) logic.toggleBatch(id);
       logic.confirmBatches();
-      expect(logic.state.line).toMatchObject({ outdebatchid: 'B2', outdeordernum: 1, outTraceDetails: [codes[1]] });
+      expect(logic.state.line).toMatchObject(changes);
+      logic.onSubmit();
+      if (refusal) {
+        expect(ui().messages()).toEqual([`提示/${refusal}`]);
+        expect(currentName()).toBe('/goodsEdit');
+      } else {
+        expect(await result).toMatchObject(changes);
+      }
+    });
+
+    it('refuses a quantity above the server\'s limit and keeps the line as typed', async () => {
+      const data = { indetotal: '', indeordernum: '', indeprice: '', indeoutprice: '1.00', indesplitratio: 1 };
+      const { logic, result } = await openPage('/goodsEdit', { type: 'put', data }, () => new GoodsEditLogic());
+      logic.onInput('indeordernum', '100000');
+      logic.onChanged('indeordernum');
+      logic.onInput('indeprice', '1.00');
+      logic.onChanged('indeprice');
+      logic.onSubmit();
+      expect(ui().messages()).toEqual(['提示/数量不能超过99999']);
+      expect(currentName()).toBe('/goodsEdit');
+      expect(logic.state.fieldTexts).toMatchObject({ indeordernum: '100000', indeprice: '1.00', indetotal: '100000.00' });
+      logic.onInput('indeordernum', '99999');
+      logic.onChanged('indeordernum');
+      logic.onSubmit();
+      expect(await result).toMatchObject({ indeordernum: '99999', indetotal: '99999.00' });
     });
 
     describe('trace codes', () => {

@@ -175,9 +175,10 @@ export class GoodsEditLogic {
     const keys = LINE_KEYS[this.state.lineType];
     const kept = codesOfBatches(this.state.line.outTraceDetails, split(this.state.line[keys.id]));
     if (!kept) return;
-    // The quantity of a traced line is its number of codes; with none left, new ones are to be ticked.
+    // The quantity of a traced line is its number of codes; with none left the line is unfinished
+    // (0, refused on saving) until codes of the new batches are ticked.
     this.state.line.outTraceDetails = kept;
-    if (kept.length > 0) this.state.line[keys.quantity] = kept.length;
+    this.state.line[keys.quantity] = kept.length;
   }
 
   /** "追溯码": the sheet opens at once with the line's codes ticked, and the codes of its batches load. */

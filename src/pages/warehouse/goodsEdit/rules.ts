@@ -2,7 +2,7 @@
 // the checks before a line goes back to its bill.
 import { isJsonMap, type JsonMap } from '@/generated/json/base/json_convert_content';
 import { intOf, textOf } from '@/models/patient/record';
-import type { LineType, StockBillLine } from '@/models/stock/records';
+import { MAX_LINE_QUANTITY, QUANTITY_LIMIT_TEXT, type LineType, type StockBillLine } from '@/models/stock/records';
 import { Decimal, decimalOf } from '@/utils/decimal';
 
 /** The keys that get a text field, by line kind. */
@@ -12,8 +12,23 @@ export const FIELD_KEYS: Readonly<Record<LineType, readonly string[]>> = {
   requ: ['requdeordernum'],
 };
 
-/** A split unit's cost price keeps the server's price precision. */
-const COST_DIGITS = 4;
+/** A quotient that ends within this many decimals is kept exactly. */
+const EXACT_DIGITS = 20;
+/** A quotient that does not end (10 ÷ 3) keeps this many. */
+const REPEATING_DIGITS = 14;
+
+/**
+ * A split unit's cost price, not rounded to the cent: the exact quotient, or 14 decimals of one
+ * that does not end. A number where the number writes exactly that text (what the server sends),
+ * else the decimal text (a number would lose digits or turn to "9.765625e-8").
+ */
+export function costPriceOf(price: Decimal, ratio: Decimal): number | string | undefined {
+  const exact = price.dividedBy(ratio, EXACT_DIGITS);
+  if (!exact) return undefined;
+  const cost = exact.times(ratio).equals(price) ? exact : price.dividedBy(ratio, REPEATING_DIGITS)!;
+  const text = cost.toString();
+  return String(Number(text)) === text ? Number(text) : text;
+}
 
 /** A decimal operand, or undefined (empty, absent, not a number) — and 0 where it would divide. */
 const operand = (line: StockBillLine, key: string): Decimal | undefined => decimalOf(line[key]);
@@ -21,9 +36,9 @@ const nonZero = (d: Decimal | undefined): Decimal | undefined => (d && !d.isZero
 
 /**
  * What leaving a stock-in field changes, exactly and rounded half away from zero:
- * - 总价: 进货价格 := 总价 ÷ 数量;
+ * - 总价: 进货价格 := 总价 ÷ 数量 (and 成本价格 from it);
  * - 数量: while the total is the typed one (an invoice's), 进货价格 := 总价 ÷ 数量 and the total is
- *   kept; else 总价 := 数量 × 进货价格; then 拆零数量 := 数量 × 拆零比;
+ *   kept (and 成本价格 from it); else 总价 := 数量 × 进货价格; then 拆零数量 := 数量 × 拆零比;
  * - 进货价格: 总价 := 数量 × 进货价格, then 成本价格 := 进货价格 ÷ 拆零比.
  * A step with an operand that is not a number, or a quantity or split ratio of 0, changes nothing.
  */
@@ -33,9 +48,16 @@ export function stockInChange(line: StockBillLine, key: string, isTotalTyped: bo
   const price = operand(line, 'indeprice');
   const ratio = nonZero(operand(line, 'indesplitratio'));
   const changes: JsonMap = {};
+  const setCost = (p: Decimal | undefined) => {
+    const cost = p && ratio && costPriceOf(p, ratio);
+    if (cost !== undefined) changes.indeunitprice = cost;
+  };
+  // A price worked out from the total moves the cost price with it, as a typed one does.
   const derivePrice = () => {
     const p = total && quantity && total.dividedBy(quantity, 2);
-    if (p) changes.indeprice = p.toFixed(2);
+    if (!p) return;
+    changes.indeprice = p.toFixed(2);
+    setCost(p);
   };
   const deriveTotal = () => {
     if (quantity && price) changes.indetotal = quantity.times(price).toFixed(2);
@@ -48,8 +70,7 @@ export function stockInChange(line: StockBillLine, key: string, isTotalTyped: bo
   }
   if (key === 'indeprice') {
     deriveTotal();
-    const cost = price && ratio && price.dividedBy(ratio, COST_DIGITS);
-    if (cost) changes.indeunitprice = cost.toNumber();
+    setCost(price);
   }
   return changes;
 }
@@ -77,9 +98,20 @@ const CHECKS: Readonly<Record<LineType, ReadonlyArray<readonly [key: string, tex
   ],
 };
 
-/** The first check a line fails before it goes back (empty, null or absent), or undefined. */
+const QUANTITY_KEYS: Readonly<Record<LineType, string>> = { put: 'indeordernum', out: 'outdeordernum', requ: 'requdeordernum' };
+
+/**
+ * The first check a line fails before it goes back (empty, null or absent), or undefined. Then
+ * what the server would refuse the bill for: a quantity above its limit, and a traced line with
+ * no codes left (its quantity 0).
+ */
 export function lineProblem(type: LineType, line: StockBillLine): string | undefined {
-  return CHECKS[type].find(([key]) => line[key] === '' || line[key] === null || line[key] === undefined)?.[1];
+  const problem = CHECKS[type].find(([key]) => line[key] === '' || line[key] === null || line[key] === undefined)?.[1];
+  if (problem) return problem;
+  const quantity = decimalOf(line[QUANTITY_KEYS[type]]);
+  if (quantity && quantity.compare(Decimal.of(MAX_LINE_QUANTITY)) > 0) return QUANTITY_LIMIT_TEXT;
+  if (type !== 'put' && isTraced(line) && quantity?.isZero) return '请选择追溯码';
+  return undefined;
 }
 
 /**
