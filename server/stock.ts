@@ -426,7 +426,7 @@ export class StockBook {
     else Object.assign(record, { requdebatchid: line.batchIds[0] ?? '', requdebatchcode: codes });
     record.batchnum = qtyNumber(batches.reduce((sum, x) => sum + x.qty, 0));
     record.outTraceDetails = line.traceIds.map((id) => this.codes.find((c) => c.traceId === id)).filter((c): c is TraceCode => c !== undefined).map((c) => this.traceRecord(c));
-    if (k.total) record[k.total] = lineTotal(line.qty, line.values[k.price]);
+    if (k.total) record[k.total] = lineTotal(line.qty, line.values[k.price], product?.goodssplitratio);
     return record;
   }
 

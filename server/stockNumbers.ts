@@ -37,11 +37,15 @@ export const isNonNegative = (value: unknown): boolean =>
   typeof value === 'number' ? Number.isFinite(value) && value >= 0 : typeof value === 'string' && /^\d+(\.\d+)?$/.test(value.trim());
 
 /** quantity × price, to two decimals, half away from zero (both non-negative). */
-export function lineTotal(qtyMilli: number, price: unknown): string {
+export function lineTotal(qtyMilli: number, price: unknown, perPackage = 1): string {
   const p = scaled(price, 4) ?? 0n;
-  // thousandths × ten-thousandths = units of 1e-7; cents are units of 1e-2.
-  const raw = BigInt(qtyMilli) * p;
-  const cents = (raw + 50000n) / 100000n;
+  // thousandths × ten-thousandths = units of 1e-7; cents are units of 1e-2. A quantity counted in
+  // split units is worth its share of the package price: divided by the units a package holds.
+  const ratio = scaled(perPackage, 4);
+  const per = ratio && ratio > 0n ? ratio : 10000n;
+  const raw = BigInt(qtyMilli) * p * 10000n;
+  const unit = 100000n * per;
+  const cents = (raw + unit / 2n) / unit;
   return `${cents / 100n}.${String(cents % 100n).padStart(2, '0')}`;
 }
 

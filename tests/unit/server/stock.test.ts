@@ -211,6 +211,18 @@ describe('store rooms', () => {
 });
 
 describe('stock bills: the server owns the states', () => {
+  it.each([
+    // Out and requisition lines count split units: 10 masks of a box of 50 at 25.00 are worth 5.00, not 250.00.
+    ['out', 'outtotal', outBody],
+    ['requisition', 'requdetotal', requBody],
+  ] as const)('values a %s line counted in split units at its share of the package price', async (kind, key, body) => {
+    const masks = await product('HC002', 'WH1001');
+    expect(masks).toMatchObject({ goodssplitratio: 50, goodsputinprice: '25.00' });
+    const id = await added(kind, await body('HC002', 10));
+    const line = (await order(kind, id)).goodsDetails[0];
+    expect(line[key]).toBe('5.00');
+  });
+
   it('takes a stock-in through save, audit, revoke and delete, the stock following the audit', async () => {
     const before = await stockOf('HC006', 'WH1001');
     const body = await inBody('HC006', '3');
