@@ -7,7 +7,7 @@ import {
   STOCKTAKING_STATES, storeRoomSeed, supplierSeed,
   type InventoryPlan, type OutLinePlan, type Product, type StoreRoom, type Supplier,
 } from './seeds/stock';
-import { isNonNegative, isPrice, isWhole, lineTotal, MAX_LINE_QUANTITY, QTY_SCALE, qtyNumber, qtyOf, totalAgrees } from './stockNumbers';
+import { isNonNegative, isPrice, isWhole, lineTotal, MAX_LINE_QUANTITY, QTY_SCALE, qtyNumber, qtyOf, totalAgrees, unitCostOf } from './stockNumbers';
 
 export type BillKind = 'in' | 'out' | 'requisition';
 type Json = Record<string, unknown>;
@@ -788,7 +788,7 @@ export class StockBook {
               const expiry = new Date(at.getFullYear(), at.getMonth() + months, at.getDate());
               return {
                 indegoodsid: p.goodsid, indeordernum: String(packages), indeprice: p.goodsputinprice, indetotal: lineTotal(packages * QTY_SCALE, p.goodsputinprice),
-                indeoutprice: p.goodsputoutprice, indeunitprice: Number(p.goodsputinprice) / p.goodssplitratio, indegoodsbatchcode: batchcode, indeproddate: dayText(daysBefore(at, 60)), indedate: dayText(expiry), indeapprovalcode: p.goodsapprovalcode,
+                indeoutprice: p.goodsputoutprice, indeunitprice: unitCostOf(p.goodsputinprice, p.goodssplitratio) ?? 0, indegoodsbatchcode: batchcode, indeproddate: dayText(daysBefore(at, 60)), indedate: dayText(expiry), indeapprovalcode: p.goodsapprovalcode,
               };
             }),
           };

@@ -71,3 +71,23 @@ export function totalAgrees(qtyMilli: number, price: unknown, total: unknown): b
   const quotientCents = (20n * t + q) / (2n * q);
   return p === quotientCents * 100n;
 }
+
+/**
+ * A split unit's cost price (package price ÷ split ratio), not rounded to the cent: the exact
+ * quotient, or 14 decimals of one that does not end, as a number where a number writes exactly
+ * that text, else as the decimal text.
+ */
+export function unitCostOf(price: unknown, ratio: unknown): number | string | undefined {
+  const p = scaled(price, 4);
+  const r = scaled(ratio, 4);
+  if (p === undefined || !r) return undefined;
+  const digits = (n: bigint, places: number): string => {
+    const s = n.toString().padStart(places + 1, '0');
+    const text = `${s.slice(0, -places)}.${s.slice(-places)}`.replace(/\.?0+$/, '');
+    return text === '' ? '0' : text;
+  };
+  // p / 10^4 ÷ r / 10^4 = p / r, carried to 20 decimals.
+  const wide = p * 10n ** 20n;
+  const text = wide % r === 0n ? digits(wide / r, 20) : digits((p * 10n ** 14n * 2n + r) / (2n * r), 14);
+  return String(Number(text)) === text ? Number(text) : text;
+}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { unitCostOf } from '../../../server/stockNumbers';
 import { loginBody, signIn, useTestServer, type Json } from '../../support/standinClient';
 
 const t = useTestServer({ signIn: true });
@@ -389,5 +390,18 @@ describe('stocktaking bills', () => {
     expect(masks.initrealvalue - masks.initdbookvalue).toBe(-12);
     expect(all.find((g) => g.goodscode === 'BG001')).toMatchObject({ initdbookvalue: 0, initrealvalue: 0 });
     expect((await goods('0')).length).toBe(all.length - 1);
+  });
+});
+
+describe('a seeded batch\'s cost price', () => {
+  // The package price ÷ the split ratio, not rounded to the cent nor through binary fractions.
+  it.each([
+    ['33.33', 50, 0.6666],
+    ['25.00', 50, 0.5],
+    ['10', 3, 3.33333333333333],
+    ['0.01', 3, 0.00333333333333],
+    ['45.00', 1, 45],
+  ])('%s ÷ %s is %s', (price, ratio, cost) => {
+    expect(unitCostOf(price, ratio)).toBe(cost);
   });
 });
