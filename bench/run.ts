@@ -14,6 +14,7 @@ import { signIn } from '../tests/support/signIn';
 import { APP_FIELD, BASELINE_FIELD, heapAfterGc, heapKinds, median, pastFirstStart, percentile, shippedBytes, usableAt } from './measure';
 import type { HeapKinds } from './measure';
 import { breakdownOf, byHolder, recordBuiltFiles, type BuiltFiles, type FileBreakdown } from './breakdown';
+import { actions, everyRoute, type ActionTiming, type RoutesFigure } from './pages';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, 'bench/out');
@@ -30,7 +31,7 @@ const argOf = (name: string) => {
   return i > 0 ? process.argv[i + 1] : undefined;
 };
 const RUNS = Math.max(1, Number(argOf('--runs')) || 15);
-const FIGURES = ['bytes', 'cold', 'open', 'memory', 'list'] as const;
+const FIGURES = ['bytes', 'cold', 'open', 'memory', 'list', 'routes', 'actions'] as const;
 type FigureName = (typeof FIGURES)[number];
 const ONLY = new Set((argOf('--only') ?? FIGURES.join(',')).split(',') as FigureName[]);
 const IS_FULL_RUN = FIGURES.every((f) => ONLY.has(f));
@@ -44,7 +45,17 @@ const BASELINE_LIST_PATH = '/list/page-';
 const NOT_BUILT = 'n/a (page not built)';
 
 /** The issue's targets: a figure's ratio to its baseline, or ms beyond the server's reply time. */
-const TARGETS = { bytes: 1.25, cold: 1.15, openBeyondReplyMs: 150, memory: 1.05, list: 1.2 } as const;
+const TARGETS = { bytes: 1.2, cold: 1.15, openBeyondReplyMs: 150, memory: 1.05, list: 1.2, routesP95BeyondMs: 150, routesMaxBeyondMs: 250, actionBeyondMs: 400 } as const;
+// Each route is opened this many times (the median is kept), each action run on a fresh sign-in.
+const ROUTE_RUNS = Math.min(RUNS, 3);
+const ACTION_RUNS = Math.min(RUNS, 5);
+
+/** The route table's names, read from its source: the bench finds pages through it, not through page folders. */
+function routeTableNames(): string[] {
+  const source = readFileSync(join(ROOT, 'src/routers/routers.ts'), 'utf8');
+  const list = /const LATER_PAGES = \[([^\]]*)\]/.exec(source)?.[1] ?? '';
+  return ['/', ...[...list.matchAll(/'([^']+)'/g)].map((m) => m[1])];
+}
 
 type Figure<T> = T | { na: string };
 const isNa = <T>(f: Figure<T> | undefined): f is { na: string } => typeof f === 'object' && f !== null && 'na' in f;
@@ -394,6 +405,29 @@ function printBreakdown(ours: readonly FileBreakdown[], base: readonly FileBreak
   console.log(`\nThe largest differences, by holder:\n${differenceTable(ours, base)}\n`);
 }
 
+function printRoutes(r: RoutesFigure): void {
+  console.log(
+    table([
+      ['route', 'open → content', 'replies', 'beyond'],
+      ...r.slowest.map((t) => [t.name, ms(t.ms), ms(t.replyMs), `+${ms(t.beyondMs)}`]),
+    ]).replace(/^/gm, '  '),
+  );
+  console.log(`  over ${r.routes.length} routes: p50 +${ms(r.p50BeyondMs)}, p95 +${ms(r.p95BeyondMs)}, max +${ms(r.maxBeyondMs)} beyond the replies`);
+  for (const f of r.failed) console.log(`  ${f.name} could not be measured: ${f.error}`);
+  if (r.unlisted.length) console.log(`  no opener arguments for: ${r.unlisted.join(', ')} (add their rows to the route rows of the fault suite)`);
+}
+
+function actionRow(a: ActionTiming): TargetRow {
+  return {
+    figure: `"${a.label}" tap → result, CPU ${CPU_SLOWDOWN}×`,
+    ours: `${ms(a.ms)} (transition ${ms(a.transitionMs)})`,
+    baseline: `server reply ${ms(a.replyMs)}`,
+    ratio: `+${ms(a.beyondMs)}`,
+    target: `≤ +${ms(TARGETS.actionBeyondMs)}`,
+    met: a.beyondMs <= TARGETS.actionBeyondMs,
+  };
+}
+
 interface TargetRow {
   figure: string;
   ours: string;
@@ -409,11 +443,12 @@ async function main(): Promise<void> {
   const loadAtStart = load();
   console.log(`Load average ${loadAtStart.join(' / ')} (1 / 5 / 15 min) on ${cpus().length} cores.`);
   console.log('Building the app (production, test settings), its test build and the baseline…');
-  await buildAll(ONLY.has('memory'), ONLY.has('list'));
+  const needsTestBuild = ONLY.has('memory') || ONLY.has('routes') || ONLY.has('actions');
+  await buildAll(needsTestBuild, ONLY.has('list'));
   const browser: Browser = await launchChromium();
   const app = await startJourney({ browser, appDir: APP });
   const baseline = await startJourney({ browser, appDir: BASELINE });
-  const appTest = ONLY.has('memory') ? await startJourney({ browser, appDir: APP_TEST }) : undefined;
+  const appTest = needsTestBuild ? await startJourney({ browser, appDir: APP_TEST }) : undefined;
   const results: Record<string, unknown> = {
     measuredAt: new Date().toISOString(),
     machine: { cpu: cpus()[0]?.model ?? 'unknown', cores: cpus().length, loadAverageAtStart: loadAtStart },
@@ -486,7 +521,7 @@ async function main(): Promise<void> {
       );
     }
 
-    if (appTest) {
+    if (appTest && ONLY.has('memory')) {
       console.log(`Memory over ${HUB_ROUNDS} hub visits after ${WARM_UP_ROUNDS}…`);
       const mem = await memory(appTest);
       results.memory = isNa(mem) ? mem : { ...mem, target: TARGETS.memory };
@@ -527,6 +562,42 @@ async function main(): Promise<void> {
               met: ratio <= TARGETS.list,
             },
       );
+    }
+
+    if (appTest && ONLY.has('routes')) {
+      const names = routeTableNames();
+      console.log(`Every route (${names.length} in the table), CPU ${CPU_SLOWDOWN}×, median of ${ROUTE_RUNS} opens each…`);
+      const routes = await everyRoute(appTest, names, ROUTE_RUNS);
+      results.routes = { ...routes, targetP95BeyondMs: TARGETS.routesP95BeyondMs, targetMaxBeyondMs: TARGETS.routesMaxBeyondMs };
+      printRoutes(routes);
+      const measured = `${routes.routes.length} routes`;
+      rows.push(
+        {
+          figure: `every route: navigation → content, p95, CPU ${CPU_SLOWDOWN}×`,
+          ours: `+${ms(routes.p95BeyondMs)} (p50 +${ms(routes.p50BeyondMs)})`,
+          baseline: `beyond replies, ${measured}`,
+          ratio: '',
+          target: `≤ +${ms(TARGETS.routesP95BeyondMs)}`,
+          met: routes.failed.length === 0 && routes.p95BeyondMs <= TARGETS.routesP95BeyondMs,
+        },
+        {
+          figure: `every route: slowest (${routes.slowest[0]?.name ?? '-'})`,
+          ours: `+${ms(routes.maxBeyondMs)}`,
+          baseline: `beyond replies, ${measured}`,
+          ratio: '',
+          target: `≤ +${ms(TARGETS.routesMaxBeyondMs)}`,
+          met: routes.failed.length === 0 && routes.maxBeyondMs <= TARGETS.routesMaxBeyondMs,
+        },
+      );
+    }
+
+    if (appTest && ONLY.has('actions')) {
+      console.log(`Actions, tap → result, CPU ${CPU_SLOWDOWN}×, median of ${ACTION_RUNS}…`);
+      const acted = await actions(appTest, ACTION_RUNS);
+      results.actions = { ...acted, targetBeyondMs: TARGETS.actionBeyondMs };
+      for (const f of acted.failed) console.log(`  "${f.label}" could not be measured: ${f.error}`);
+      for (const a of acted.actions) rows.push(actionRow(a));
+      for (const f of acted.failed) rows.push({ figure: `"${f.label}" tap → result`, ours: 'failed', baseline: '', ratio: '', target: `≤ +${ms(TARGETS.actionBeyondMs)}`, met: false });
     }
   } finally {
     await Promise.all([app.close(), appTest?.close(), baseline.close()]);
