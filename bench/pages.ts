@@ -1,7 +1,7 @@
 // Figures over the whole app: every route opened, the actions a clinic user waits on, and the
 // busiest pages at clinic scale. All run on the test build (its hook opens routes by name),
 // CPU throttled, and are timed less what the stand-in took to answer.
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import type { Journey } from '../tests/support/browser';
 import { openByName } from '../tests/support/hook';
 import { signIn } from '../tests/support/signIn';
@@ -37,10 +37,13 @@ export async function benchPage(j: Journey): Promise<Page> {
   return page;
 }
 
+const sessions = new WeakMap<Page, CDPSession>();
+
+/** Sets the page's CPU slowdown; the session stays open, as its emulation ends with it. */
 export async function throttle(j: Journey, page: Page, rate: number): Promise<void> {
-  const cdp = await j.context.newCDPSession(page);
+  let cdp = sessions.get(page);
+  if (!cdp) sessions.set(page, (cdp = await j.context.newCDPSession(page)));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await cdp.detach();
 }
 
 /**
@@ -116,6 +119,8 @@ async function timed(j: Journey, page: Page, start: () => Promise<unknown>, done
 
 export interface RouteTiming extends TimedRun {
   name: string;
+  /** Opened again (its chunks loaded): the median of the later opens, when there were any. */
+  againBeyondMs?: number;
 }
 
 export interface RoutesFigure {
@@ -155,7 +160,10 @@ async function openRouteTimed(j: Journey, page: Page, row: RouteRow): Promise<Ti
   }
 }
 
-/** Opens each route `runs` times (cold first, the median of the rest when runs > 1). */
+/**
+ * Opens each route `runs` times. The figure is the first opening, as a user meets each page in a
+ * session: its chunks and libraries load then. The later ones are kept beside it.
+ */
 export async function everyRoute(j: Journey, tableNames: readonly string[], runs: number): Promise<RoutesFigure> {
   const rows = routeRows();
   const listed = new Set(rows.map(pathOf));
@@ -168,9 +176,9 @@ export async function everyRoute(j: Journey, tableNames: readonly string[], runs
     const samples: TimedRun[] = [];
     try {
       for (let i = 0; i < runs; i++) samples.push(await openRouteTimed(j, page, row));
-      const pick = (k: keyof TimedRun) => median(samples.map((s) => s[k]));
-      routes.push({ name: row.name, ms: pick('ms'), replyMs: pick('replyMs'), beyondMs: pick('beyondMs') });
-      process.stdout.write(`  ${row.name.split('?')[0]} +${pick('beyondMs').toFixed(0)}`);
+      const [first, ...again] = samples;
+      routes.push({ name: row.name, ...first, againBeyondMs: again.length ? median(again.map((s) => s.beyondMs)) : undefined });
+      process.stdout.write(`  ${row.name.split('?')[0]} +${first.beyondMs.toFixed(0)}`);
     } catch (error) {
       failed.push({ name: row.name, error: String(error).split('\n')[0] });
       process.stdout.write(`  ${row.name.split('?')[0]} FAILED`);

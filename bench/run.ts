@@ -15,6 +15,7 @@ import { APP_FIELD, BASELINE_FIELD, heapAfterGc, heapKinds, median, pastFirstSta
 import type { HeapKinds } from './measure';
 import { breakdownOf, byHolder, recordBuiltFiles, type BuiltFiles, type FileBreakdown } from './breakdown';
 import { actions, everyRoute, type ActionTiming, type RoutesFigure } from './pages';
+import { BILL_LINES, CART_LINES, LIST_ROWS, ROSTER_STAFF, bigBill, bigCartEdit, bigRoster, grown, type ScaleOpen } from './scale';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, 'bench/out');
@@ -31,7 +32,7 @@ const argOf = (name: string) => {
   return i > 0 ? process.argv[i + 1] : undefined;
 };
 const RUNS = Math.max(1, Number(argOf('--runs')) || 15);
-const FIGURES = ['bytes', 'cold', 'open', 'memory', 'list', 'routes', 'actions'] as const;
+const FIGURES = ['bytes', 'cold', 'open', 'memory', 'list', 'routes', 'actions', 'scale'] as const;
 type FigureName = (typeof FIGURES)[number];
 const ONLY = new Set((argOf('--only') ?? FIGURES.join(',')).split(',') as FigureName[]);
 const IS_FULL_RUN = FIGURES.every((f) => ONLY.has(f));
@@ -39,13 +40,18 @@ const IS_FULL_RUN = FIGURES.every((f) => ONLY.has(f));
 // machine code, which is what the heap grows by (the snapshots' breakdown shows it).
 const WARM_UP_ROUNDS = 20;
 const HUB_ROUNDS = 50;
-const LIST_PAGES = 50;
+// The patient list at clinic scale: the demo's first page of rows repeated under ids of their own.
+const LIST_PAGE_SIZE = 10;
+const LIST_PAGES = LIST_ROWS / LIST_PAGE_SIZE;
+// A quick fling: 5,000 rows at 60 px a frame would take minutes a list.
+const LIST_STEP_PX = 240;
 const LIST_PATH = 'api/clinic/patient/page';
 const BASELINE_LIST_PATH = '/list/page-';
 const NOT_BUILT = 'n/a (page not built)';
 
 /** The issue's targets: a figure's ratio to its baseline, or ms beyond the server's reply time. */
-const TARGETS = { bytes: 1.2, cold: 1.15, openBeyondReplyMs: 150, memory: 1.05, list: 1.2, routesP95BeyondMs: 150, routesMaxBeyondMs: 250, actionBeyondMs: 400 } as const;
+const TARGETS = { bytes: 1.2, cold: 1.15, openBeyondReplyMs: 150, memory: 1.05, list: 1.2, routesP95BeyondMs: 150, routesMaxBeyondMs: 250, actionBeyondMs: 400, scaleOpenBeyondMs: 250, frameMs: 1000 / 60 } as const;
+const SCALE_RUNS = Math.min(RUNS, 5);
 // Each route is opened this many times (the median is kept), each action run on a fresh sign-in.
 const ROUTE_RUNS = Math.min(RUNS, 3);
 const ACTION_RUNS = Math.min(RUNS, 5);
@@ -322,7 +328,7 @@ async function scrollList(j: Journey, page: Page, pagePath: string): Promise<Lis
       observer.disconnect();
       return { frames: frames.slice(1), pagesLoaded: requests() };
     },
-    { pages: LIST_PAGES, stepPx: 60, maxMs: 180000, pagePath },
+    { pages: LIST_PAGES, stepPx: LIST_STEP_PX, maxMs: 240000, pagePath },
   );
   return { p95FrameMs: percentile(run.frames, 0.95), medianFrameMs: median(run.frames), frames: run.frames.length, pagesLoaded: run.pagesLoaded };
 }
@@ -330,12 +336,28 @@ async function scrollList(j: Journey, page: Page, pagePath: string): Promise<Lis
 /** The patient list scrolled through its pages; the replies it got are kept for the baseline list. */
 async function longList(j: Journey, replies: string[]): Promise<Figure<ListFigure>> {
   const page = await homeSignedIn(j);
-  page.on('response', (r) => {
-    if (r.url().includes(LIST_PATH)) void r.text().then((body) => replies.push(body));
+  let asked = 0;
+  let firstRows: Record<string, unknown>[] | undefined;
+  await page.route(`**/${LIST_PATH}*`, async (route) => {
+    const n = ++asked;
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { data?: unknown };
+    firstRows ??= Array.isArray(body.data) ? (body.data as Record<string, unknown>[]) : [];
+    const rows = n > LIST_PAGES || firstRows.length === 0 ? [] : grown(firstRows, LIST_PAGE_SIZE, []).map((r, i) => renamed(r, n, i));
+    const text = JSON.stringify({ ...body, data: rows });
+    replies.push(text);
+    await route.fulfill({ response: reply, body: text, contentType: 'application/json' });
   });
   if ((await openPatients(page)) === undefined) return { na: NOT_BUILT };
   await page.waitForTimeout(500);
   return scrollList(j, page, LIST_PATH);
+}
+
+/** Row `i` of page `n`: a demo row under an id and number of its own (the first page stays as it is). */
+function renamed(row: Record<string, unknown>, n: number, i: number): Record<string, unknown> {
+  if (n === 1) return row;
+  const k = (n - 1) * LIST_PAGE_SIZE + i;
+  return { ...row, ptid: `${String(row.ptid)}x${k}`, ptno: `KH${String(k).padStart(6, '0')}` };
 }
 
 /** The same rows in the baseline's stock list, paged from files of the app's replies. */
@@ -408,13 +430,25 @@ function printBreakdown(ours: readonly FileBreakdown[], base: readonly FileBreak
 function printRoutes(r: RoutesFigure): void {
   console.log(
     table([
-      ['route', 'open → content', 'replies', 'beyond'],
-      ...r.slowest.map((t) => [t.name, ms(t.ms), ms(t.replyMs), `+${ms(t.beyondMs)}`]),
+      ['route', 'open → content', 'replies', 'beyond', 'opened again'],
+      ...r.slowest.map((t) => [t.name, ms(t.ms), ms(t.replyMs), `+${ms(t.beyondMs)}`, t.againBeyondMs === undefined ? '' : `+${ms(t.againBeyondMs)}`]),
     ]).replace(/^/gm, '  '),
   );
   console.log(`  over ${r.routes.length} routes: p50 +${ms(r.p50BeyondMs)}, p95 +${ms(r.p95BeyondMs)}, max +${ms(r.maxBeyondMs)} beyond the replies`);
   for (const f of r.failed) console.log(`  ${f.name} could not be measured: ${f.error}`);
   if (r.unlisted.length) console.log(`  no opener arguments for: ${r.unlisted.join(', ')} (add their rows to the route rows of the fault suite)`);
+}
+
+function scaleRow(figure: string, f: ScaleOpen, wanted: number): TargetRow {
+  return {
+    figure: `${figure}, CPU ${CPU_SLOWDOWN}×`,
+    ours: `${ms(f.ms)} (${f.drawn} drawn)`,
+    baseline: `server reply ${ms(f.replyMs)}`,
+    ratio: `+${ms(f.beyondMs)}`,
+    target: `≤ +${ms(TARGETS.scaleOpenBeyondMs)}`,
+    // A list that draws only the rows on screen counts as drawn in full.
+    met: f.beyondMs <= TARGETS.scaleOpenBeyondMs && f.drawn > 0 && wanted > 0,
+  };
 }
 
 function actionRow(a: ActionTiming): TargetRow {
@@ -443,7 +477,7 @@ async function main(): Promise<void> {
   const loadAtStart = load();
   console.log(`Load average ${loadAtStart.join(' / ')} (1 / 5 / 15 min) on ${cpus().length} cores.`);
   console.log('Building the app (production, test settings), its test build and the baseline…');
-  const needsTestBuild = ONLY.has('memory') || ONLY.has('routes') || ONLY.has('actions');
+  const needsTestBuild = ONLY.has('memory') || ONLY.has('routes') || ONLY.has('actions') || ONLY.has('scale');
   await buildAll(needsTestBuild, ONLY.has('list'));
   const browser: Browser = await launchChromium();
   const app = await startJourney({ browser, appDir: APP });
@@ -554,7 +588,7 @@ async function main(): Promise<void> {
         isNa(list) || !base || ratio === undefined
           ? { figure: 'long list', ours: isNa(list) ? list.na : '', baseline: '', ratio: '', target: '', met: undefined }
           : {
-              figure: `long list, ${LIST_PAGES} pages, p95 frame, CPU ${CPU_SLOWDOWN}×`,
+              figure: `patient list, ${LIST_ROWS} rows at ${LIST_STEP_PX} px a frame, p95 frame, CPU ${CPU_SLOWDOWN}×`,
               ours: `${ms(list.p95FrameMs)} (${list.pagesLoaded} pages)`,
               baseline: `${ms(base.p95FrameMs)} (${base.pagesLoaded} pages)`,
               ratio: times(ratio),
@@ -566,7 +600,7 @@ async function main(): Promise<void> {
 
     if (appTest && ONLY.has('routes')) {
       const names = routeTableNames();
-      console.log(`Every route (${names.length} in the table), CPU ${CPU_SLOWDOWN}×, median of ${ROUTE_RUNS} opens each…`);
+      console.log(`Every route (${names.length} in the table), CPU ${CPU_SLOWDOWN}×, first of ${ROUTE_RUNS} opens each…`);
       const routes = await everyRoute(appTest, names, ROUTE_RUNS);
       results.routes = { ...routes, targetP95BeyondMs: TARGETS.routesP95BeyondMs, targetMaxBeyondMs: TARGETS.routesMaxBeyondMs };
       printRoutes(routes);
@@ -598,6 +632,23 @@ async function main(): Promise<void> {
       for (const f of acted.failed) console.log(`  "${f.label}" could not be measured: ${f.error}`);
       for (const a of acted.actions) rows.push(actionRow(a));
       for (const f of acted.failed) rows.push({ figure: `"${f.label}" tap → result`, ours: 'failed', baseline: '', ratio: '', target: `≤ +${ms(TARGETS.actionBeyondMs)}`, met: false });
+    }
+
+    if (appTest && ONLY.has('scale')) {
+      console.log(`Clinic scale, CPU ${CPU_SLOWDOWN}×, median of ${SCALE_RUNS}…`);
+      const bill = await bigBill(appTest, SCALE_RUNS);
+      const roster = await bigRoster(appTest, SCALE_RUNS);
+      const cart = await bigCartEdit(appTest, SCALE_RUNS);
+      results.scale = { bill, roster, cart, targetOpenBeyondMs: TARGETS.scaleOpenBeyondMs, targetEditMs: TARGETS.frameMs };
+      rows.push(scaleRow(`stock bill of ${BILL_LINES} lines: open → lines`, bill, BILL_LINES), scaleRow(`roster of ${ROSTER_STAFF} staff: open → rows`, roster, ROSTER_STAFF));
+      rows.push({
+        figure: `cart of ${cart.lines} lines: a quantity entered → totals laid out`,
+        ours: `${ms(cart.workMs)}${cart.inFirstFrame ? '' : ', NOT in the first frame'}`,
+        baseline: 'one frame',
+        ratio: '',
+        target: `≤ ${TARGETS.frameMs.toFixed(1)} ms, first frame`,
+        met: cart.lines >= CART_LINES && cart.inFirstFrame && cart.workMs <= TARGETS.frameMs,
+      });
     }
   } finally {
     await Promise.all([app.close(), appTest?.close(), baseline.close()]);

@@ -92,7 +92,7 @@ export async function bigRoster(j: Journey, runs: number): Promise<ScaleOpen> {
 
 export interface CartEdit {
   lines: number;
-  /** From the typed digit to the recomputed bill laid out (script, render, layout), median. */
+  /** From leaving the typed quantity ("Enter") to the recomputed bill laid out (script, render, layout), median. */
   workMs: number;
   /** Whether the first frame after the edit showed the new line total and bill total, every run. */
   inFirstFrame: boolean;
@@ -101,7 +101,7 @@ export interface CartEdit {
 
 /**
  * A cart of CART_LINES lines (the picks the item picker would leave), then a quantity typed into
- * one line: the time until the line's and the bill's totals are recomputed and laid out.
+ * one line and left: the time until the line's and the bill's totals are recomputed and laid out.
  */
 export async function bigCartEdit(j: Journey, runs: number): Promise<CartEdit> {
   const page = await benchPage(j);
@@ -123,10 +123,13 @@ export async function bigCartEdit(j: Journey, runs: number): Promise<CartEdit> {
         const subtotal = () => line.querySelector<HTMLInputElement>('[data-testid="line-subtotal"] input')!.value;
         const receipt = () => top.querySelector<HTMLInputElement>('[data-testid="receipt"] input')!.value;
         const before = [subtotal(), receipt()];
-        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-        const t0 = performance.now();
+        input.focus();
         input.value = quantity;
         input.dispatchEvent(new Event('input', { bubbles: true }));
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+        // The page recomputes when the field is left ("Enter" leaves it), not while typing.
+        const t0 = performance.now();
+        input.blur();
         // The page's render runs in the microtask queued by the change; this one runs after it.
         await Promise.resolve();
         await Promise.resolve();
