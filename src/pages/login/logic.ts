@@ -3,7 +3,7 @@ import { whileBusy } from '@/utils/busy';
 import { Controller, type JsonMap } from '@/store';
 import { LoginState } from '@/pages/login/state';
 import { checkClinicPhone, checkPassword, checkUsername } from '@/models/session/validation';
-import { dialog, off, offAll, preferences, put, sheet, snackbar, to, whenIdle, type Preferences, type SheetHandle } from '@/platform';
+import { dialog, isBoxOpen, loadedPreferences, off, offAll, preferences, put, sheet, snackbar, to, whenIdle, type Preferences, type SheetHandle } from '@/platform';
 import { settings } from '@/settings';
 
 type Steps = typeof import('@/pages/login/steps');
@@ -25,9 +25,14 @@ export class LoginController {
 
   private firstScreen: Promise<'/privacy' | '/banner' | undefined> = Promise.resolve(undefined);
 
-  /** Decides the first screen as soon as the page is made: storage opened with the app, so the steps are in its first frame. */
+  /**
+   * Decides the first screen as soon as the page is made. Storage opens with the app and is
+   * usually open by now: then the decision is made at once and the steps are in the page's first
+   * render, instead of a render later.
+   */
   onInit(): void {
-    this.firstScreen = this.chooseFirstScreen();
+    const prefs = loadedPreferences();
+    this.firstScreen = prefs && isBoxOpen() ? Promise.resolve(this.decide(prefs)) : this.chooseFirstScreen();
   }
 
   /** The consent or the advert, when the first screen is one of them; else the version check, once the steps are drawn. */
@@ -41,11 +46,18 @@ export class LoginController {
   /** What the user sees first: the consent, the advert, or the sign-in steps (shown at once). */
   private async chooseFirstScreen(): Promise<'/privacy' | '/banner' | undefined> {
     const prefs = await this.prefs;
+    // The consent is decided from the preferences alone: a first run does not wait for the box.
+    if (prefs.getBool('isFirstRun') ?? true) return this.decide(prefs);
+    await loginStore().ready;
+    return this.decide(prefs);
+  }
+
+  /** The first-screen decision, once what it reads has loaded (the box too, unless this is a first run). */
+  private decide(prefs: Preferences): '/privacy' | '/banner' | undefined {
     const isFirstRun = prefs.getBool('isFirstRun') ?? true;
     this.state.params.targetDoorId = prefs.getString('lastDoorId') ?? '';
     if (isFirstRun) return '/privacy';
     const s = loginStore();
-    await s.ready;
     if (!s.played) return '/banner';
     this.state.isDeciding = false;
     const account = s.account;
