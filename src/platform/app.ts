@@ -16,6 +16,16 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@/platform/frame/theme.css';
 
+/**
+ * The toolkit shows a page entered without a page leaving one frame after it is drawn, to let a
+ * full-screen content area of the iOS look settle first; the frame uses the Android look, so the
+ * first page is shown in the frame it is drawn in.
+ */
+function showFirstPage(): void {
+  const pages = document.querySelectorAll('ion-router-outlet > .ion-page');
+  if (pages.length === 1) pages[0].classList.remove('ion-page-invisible');
+}
+
 /** Mounts the frame over the route table: title, locale, light theme, overlays, initial route "/". */
 export async function startApp(
   root: Component,
@@ -39,6 +49,7 @@ export async function startApp(
   });
   await startRouter(router, '/');
   app.mount('#app');
+  showFirstPage();
   if (nativePlatform() === 'android') void import('@/platform/nativeBackKey').then((m) => m.startNativeBackKey());
   // Journeys open routes by name and read the stack through this; only test builds have it.
   // `keep` writes a store key as a page before the one opened would have (the cart's bill for "/pay").
