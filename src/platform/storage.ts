@@ -74,7 +74,9 @@ export class KeyValueBox {
     this.dirty = true;
     if (this.saving) return;
     this.saving = (async () => {
-      await this.opening;
+      // A write before anyone opened the box opens it first: saving what was written alone
+      // would replace the stored record and lose every key it held.
+      await this.open();
       while (this.dirty) {
         this.dirty = false;
         try {
