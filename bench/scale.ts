@@ -45,7 +45,7 @@ async function openTimed(j: Journey, page: Page, name: string, argument: unknown
     const mark = (await j.standIn.log()).length;
     const t0 = await page.evaluate(() => performance.now());
     await openByName(page, name, argument);
-    const t1 = await shownAt(page, shown, name);
+    const t1 = await shownAt(page, shown, name, false);
     const replyMs = replyTime(await j.standIn.log(), mark);
     return { ms: t1 - t0, replyMs, beyondMs: t1 - t0 - replyMs };
   } finally {
