@@ -1,7 +1,8 @@
-// npm run bench [-- --runs N] [-- --only bytes,cold,open,memory,list]: builds the app and a bare
-// Ionic baseline, measures both side by side in Chromium at 360 × 690, prints each figure with its
-// baseline, ratio and target, and (on a full run) writes bench/results.json. Not part of npm test:
-// timings are noisy. The byte budget journey (tests/e2e/budget.test.ts) is.
+// npm run bench [-- --runs N] [-- --only bytes,cold,open,memory,list,routes,actions,scale]: builds
+// the app and a bare Ionic baseline, measures both side by side in Chromium at 360 × 690, prints each
+// figure with its baseline or target, "targets met: N of M", and (on a full run) writes
+// bench/results.json. Not part of npm test: timings are noisy. The byte budget journey
+// (tests/e2e/budget.test.ts) is.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
@@ -45,6 +46,11 @@ const LIST_PAGE_SIZE = 10;
 const LIST_PAGES = LIST_ROWS / LIST_PAGE_SIZE;
 // A quick fling: 5,000 rows at 60 px a frame would take minutes a list.
 const LIST_STEP_PX = 240;
+// The stock list keeps every row it has drawn: past a few hundred its frames grow with them
+// (at 2,000 rows its p95 frame is near a second), so it is scrolled at its best, through the
+// first 500 rows, while the app's list goes through all 5,000.
+const BASELINE_LIST_PAGES = 50;
+const LIST_MAX_MS = 150000;
 const LIST_PATH = 'api/clinic/patient/page';
 const BASELINE_LIST_PATH = '/list/page-';
 const NOT_BUILT = 'n/a (page not built)';
@@ -287,7 +293,7 @@ interface ListFigure {
  * Scrolls the list on screen by 60 px a frame, CPU throttled, until `pages` pages of it have
  * been asked for (a page is a request whose address holds `pagePath`) or it stalls at its end.
  */
-async function scrollList(j: Journey, page: Page, pagePath: string): Promise<ListFigure> {
+async function scrollList(j: Journey, page: Page, pagePath: string, pages = LIST_PAGES): Promise<ListFigure> {
   await throttled(j, page);
   // tsx keeps function names through a helper that the page lacks.
   await page.evaluate('globalThis.__name ??= (f) => f');
@@ -328,7 +334,7 @@ async function scrollList(j: Journey, page: Page, pagePath: string): Promise<Lis
       observer.disconnect();
       return { frames: frames.slice(1), pagesLoaded: requests() };
     },
-    { pages: LIST_PAGES, stepPx: LIST_STEP_PX, maxMs: 240000, pagePath },
+    { pages, stepPx: LIST_STEP_PX, maxMs: LIST_MAX_MS, pagePath },
   );
   return { p95FrameMs: percentile(run.frames, 0.95), medianFrameMs: median(run.frames), frames: run.frames.length, pagesLoaded: run.pagesLoaded };
 }
@@ -377,7 +383,7 @@ async function scrollBaselineList(j: Journey): Promise<ListFigure> {
   await page.goto('/');
   await page.locator('[data-testid="baseline-row"]').first().waitFor();
   await page.waitForTimeout(500);
-  return scrollList(j, page, BASELINE_LIST_PATH);
+  return scrollList(j, page, BASELINE_LIST_PATH, BASELINE_LIST_PAGES);
 }
 
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
@@ -581,7 +587,7 @@ async function main(): Promise<void> {
       console.log('The long list and its baseline…');
       const replies: string[] = [];
       const list = await longList(app, replies);
-      const base = isNa(list) ? undefined : await baselineList(browser, replies.slice(0, LIST_PAGES));
+      const base = isNa(list) ? undefined : await baselineList(browser, replies.slice(0, BASELINE_LIST_PAGES));
       const ratio = !isNa(list) && base ? list.p95FrameMs / base.p95FrameMs : undefined;
       results.longList = isNa(list) ? list : { app: list, baseline: base, ratio, target: TARGETS.list };
       rows.push(
@@ -589,11 +595,11 @@ async function main(): Promise<void> {
           ? { figure: 'long list', ours: isNa(list) ? list.na : '', baseline: '', ratio: '', target: '', met: undefined }
           : {
               figure: `patient list, ${LIST_ROWS} rows at ${LIST_STEP_PX} px a frame, p95 frame, CPU ${CPU_SLOWDOWN}×`,
-              ours: `${ms(list.p95FrameMs)} (${list.pagesLoaded} pages)`,
-              baseline: `${ms(base.p95FrameMs)} (${base.pagesLoaded} pages)`,
+              ours: `${ms(list.p95FrameMs)} (${list.pagesLoaded * LIST_PAGE_SIZE} rows)`,
+              baseline: `${ms(base.p95FrameMs)} (stock list, ${base.pagesLoaded * LIST_PAGE_SIZE} rows)`,
               ratio: times(ratio),
               target: `≤ ${times(TARGETS.list)}`,
-              met: ratio <= TARGETS.list,
+              met: ratio <= TARGETS.list && list.pagesLoaded >= LIST_PAGES - 1,
             },
       );
     }
