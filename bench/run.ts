@@ -1,7 +1,8 @@
-// npm run bench [-- --runs N] [-- --only bytes,cold,open,memory,list]: builds the app and a bare
-// Ionic baseline, measures both side by side in Chromium at 360 × 690, prints each figure with its
-// baseline, ratio and target, and (on a full run) writes bench/results.json. Not part of npm test:
-// timings are noisy. The byte budget journey (tests/e2e/budget.test.ts) is.
+// npm run bench [-- --runs N] [-- --only bytes,cold,open,memory,list,routes,actions,scale]: builds
+// the app and a bare Ionic baseline, measures both side by side in Chromium at 360 × 690, prints each
+// figure with its baseline or target, "targets met: N of M", and (on a full run) writes
+// bench/results.json. Not part of npm test: timings are noisy. The byte budget journey
+// (tests/e2e/budget.test.ts) is.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +15,8 @@ import { signIn } from '../tests/support/signIn';
 import { APP_FIELD, BASELINE_FIELD, heapAfterGc, heapKinds, median, pastFirstStart, percentile, shippedBytes, usableAt } from './measure';
 import type { HeapKinds } from './measure';
 import { breakdownOf, byHolder, recordBuiltFiles, type BuiltFiles, type FileBreakdown } from './breakdown';
+import { actions, everyRoute, type ActionTiming, type RoutesFigure } from './pages';
+import { BILL_LINES, CART_LINES, LIST_ROWS, ROSTER_STAFF, bigBill, bigCartEdit, bigRoster, grown, type ScaleOpen } from './scale';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, 'bench/out');
@@ -30,7 +33,7 @@ const argOf = (name: string) => {
   return i > 0 ? process.argv[i + 1] : undefined;
 };
 const RUNS = Math.max(1, Number(argOf('--runs')) || 15);
-const FIGURES = ['bytes', 'cold', 'open', 'memory', 'list'] as const;
+const FIGURES = ['bytes', 'cold', 'open', 'memory', 'list', 'routes', 'actions', 'scale'] as const;
 type FigureName = (typeof FIGURES)[number];
 const ONLY = new Set((argOf('--only') ?? FIGURES.join(',')).split(',') as FigureName[]);
 const IS_FULL_RUN = FIGURES.every((f) => ONLY.has(f));
@@ -38,13 +41,33 @@ const IS_FULL_RUN = FIGURES.every((f) => ONLY.has(f));
 // machine code, which is what the heap grows by (the snapshots' breakdown shows it).
 const WARM_UP_ROUNDS = 20;
 const HUB_ROUNDS = 50;
-const LIST_PAGES = 50;
+// The patient list at clinic scale: the demo's first page of rows repeated under ids of their own.
+const LIST_PAGE_SIZE = 10;
+const LIST_PAGES = LIST_ROWS / LIST_PAGE_SIZE;
+// A quick fling: 5,000 rows at 60 px a frame would take minutes a list.
+const LIST_STEP_PX = 240;
+// The stock list keeps every row it has drawn: past a few hundred its frames grow with them
+// (at 2,000 rows its p95 frame is near a second), so it is scrolled at its best, through the
+// first 500 rows, while the app's list goes through all 5,000.
+const BASELINE_LIST_PAGES = 50;
+const LIST_MAX_MS = 150000;
 const LIST_PATH = 'api/clinic/patient/page';
 const BASELINE_LIST_PATH = '/list/page-';
 const NOT_BUILT = 'n/a (page not built)';
 
 /** The issue's targets: a figure's ratio to its baseline, or ms beyond the server's reply time. */
-const TARGETS = { bytes: 1.25, cold: 1.15, openBeyondReplyMs: 150, memory: 1.05, list: 1.2 } as const;
+const TARGETS = { bytes: 1.2, cold: 1.15, openBeyondReplyMs: 150, memory: 1.05, list: 1.2, routesP95BeyondMs: 150, routesMaxBeyondMs: 250, actionBeyondMs: 400, scaleOpenBeyondMs: 250, frameMs: 1000 / 60 } as const;
+const SCALE_RUNS = Math.min(RUNS, 5);
+// Each route is opened this many times (the median is kept), each action run on a fresh sign-in.
+const ROUTE_RUNS = Math.min(RUNS, 3);
+const ACTION_RUNS = Math.min(RUNS, 5);
+
+/** The route table's names, read from its source: the bench finds pages through it, not through page folders. */
+function routeTableNames(): string[] {
+  const source = readFileSync(join(ROOT, 'src/routers/routers.ts'), 'utf8');
+  const list = /const LATER_PAGES = \[([^\]]*)\]/.exec(source)?.[1] ?? '';
+  return ['/', ...[...list.matchAll(/'([^']+)'/g)].map((m) => m[1])];
+}
 
 type Figure<T> = T | { na: string };
 const isNa = <T>(f: Figure<T> | undefined): f is { na: string } => typeof f === 'object' && f !== null && 'na' in f;
@@ -270,7 +293,7 @@ interface ListFigure {
  * Scrolls the list on screen by 60 px a frame, CPU throttled, until `pages` pages of it have
  * been asked for (a page is a request whose address holds `pagePath`) or it stalls at its end.
  */
-async function scrollList(j: Journey, page: Page, pagePath: string): Promise<ListFigure> {
+async function scrollList(j: Journey, page: Page, pagePath: string, pages = LIST_PAGES): Promise<ListFigure> {
   await throttled(j, page);
   // tsx keeps function names through a helper that the page lacks.
   await page.evaluate('globalThis.__name ??= (f) => f');
@@ -311,7 +334,7 @@ async function scrollList(j: Journey, page: Page, pagePath: string): Promise<Lis
       observer.disconnect();
       return { frames: frames.slice(1), pagesLoaded: requests() };
     },
-    { pages: LIST_PAGES, stepPx: 60, maxMs: 180000, pagePath },
+    { pages, stepPx: LIST_STEP_PX, maxMs: LIST_MAX_MS, pagePath },
   );
   return { p95FrameMs: percentile(run.frames, 0.95), medianFrameMs: median(run.frames), frames: run.frames.length, pagesLoaded: run.pagesLoaded };
 }
@@ -319,12 +342,28 @@ async function scrollList(j: Journey, page: Page, pagePath: string): Promise<Lis
 /** The patient list scrolled through its pages; the replies it got are kept for the baseline list. */
 async function longList(j: Journey, replies: string[]): Promise<Figure<ListFigure>> {
   const page = await homeSignedIn(j);
-  page.on('response', (r) => {
-    if (r.url().includes(LIST_PATH)) void r.text().then((body) => replies.push(body));
+  let asked = 0;
+  let firstRows: Record<string, unknown>[] | undefined;
+  await page.route(`**/${LIST_PATH}*`, async (route) => {
+    const n = ++asked;
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { data?: unknown };
+    firstRows ??= Array.isArray(body.data) ? (body.data as Record<string, unknown>[]) : [];
+    const rows = n > LIST_PAGES || firstRows.length === 0 ? [] : grown(firstRows, LIST_PAGE_SIZE, []).map((r, i) => renamed(r, n, i));
+    const text = JSON.stringify({ ...body, data: rows });
+    replies.push(text);
+    await route.fulfill({ response: reply, body: text, contentType: 'application/json' });
   });
   if ((await openPatients(page)) === undefined) return { na: NOT_BUILT };
   await page.waitForTimeout(500);
   return scrollList(j, page, LIST_PATH);
+}
+
+/** Row `i` of page `n`: a demo row under an id and number of its own (the first page stays as it is). */
+function renamed(row: Record<string, unknown>, n: number, i: number): Record<string, unknown> {
+  if (n === 1) return row;
+  const k = (n - 1) * LIST_PAGE_SIZE + i;
+  return { ...row, ptid: `${String(row.ptid)}x${k}`, ptno: `KH${String(k).padStart(6, '0')}` };
 }
 
 /** The same rows in the baseline's stock list, paged from files of the app's replies. */
@@ -344,7 +383,7 @@ async function scrollBaselineList(j: Journey): Promise<ListFigure> {
   await page.goto('/');
   await page.locator('[data-testid="baseline-row"]').first().waitFor();
   await page.waitForTimeout(500);
-  return scrollList(j, page, BASELINE_LIST_PATH);
+  return scrollList(j, page, BASELINE_LIST_PATH, BASELINE_LIST_PAGES);
 }
 
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
@@ -394,6 +433,41 @@ function printBreakdown(ours: readonly FileBreakdown[], base: readonly FileBreak
   console.log(`\nThe largest differences, by holder:\n${differenceTable(ours, base)}\n`);
 }
 
+function printRoutes(r: RoutesFigure): void {
+  console.log(
+    table([
+      ['route', 'open → content', 'replies', 'beyond', 'opened again'],
+      ...r.slowest.map((t) => [t.name, ms(t.ms), ms(t.replyMs), `+${ms(t.beyondMs)}`, t.againBeyondMs === undefined ? '' : `+${ms(t.againBeyondMs)}`]),
+    ]).replace(/^/gm, '  '),
+  );
+  console.log(`  over ${r.routes.length} routes: p50 +${ms(r.p50BeyondMs)}, p95 +${ms(r.p95BeyondMs)}, max +${ms(r.maxBeyondMs)} beyond the replies`);
+  for (const f of r.failed) console.log(`  ${f.name} could not be measured: ${f.error}`);
+  if (r.unlisted.length) console.log(`  no opener arguments for: ${r.unlisted.join(', ')} (add their rows to the route rows of the fault suite)`);
+}
+
+function scaleRow(figure: string, f: ScaleOpen, wanted: number): TargetRow {
+  return {
+    figure: `${figure}, CPU ${CPU_SLOWDOWN}×`,
+    ours: `${ms(f.ms)} (${f.drawn} drawn)`,
+    baseline: `server reply ${ms(f.replyMs)}`,
+    ratio: `+${ms(f.beyondMs)}`,
+    target: `≤ +${ms(TARGETS.scaleOpenBeyondMs)}`,
+    // A list that draws only the rows on screen counts as drawn in full.
+    met: f.beyondMs <= TARGETS.scaleOpenBeyondMs && f.drawn > 0 && wanted > 0,
+  };
+}
+
+function actionRow(a: ActionTiming): TargetRow {
+  return {
+    figure: `"${a.label}" tap → result, CPU ${CPU_SLOWDOWN}×`,
+    ours: `${ms(a.ms)} (transition ${ms(a.transitionMs)})`,
+    baseline: `server reply ${ms(a.replyMs)}`,
+    ratio: `+${ms(a.beyondMs)}`,
+    target: `≤ +${ms(TARGETS.actionBeyondMs)}`,
+    met: a.beyondMs <= TARGETS.actionBeyondMs,
+  };
+}
+
 interface TargetRow {
   figure: string;
   ours: string;
@@ -409,11 +483,12 @@ async function main(): Promise<void> {
   const loadAtStart = load();
   console.log(`Load average ${loadAtStart.join(' / ')} (1 / 5 / 15 min) on ${cpus().length} cores.`);
   console.log('Building the app (production, test settings), its test build and the baseline…');
-  await buildAll(ONLY.has('memory'), ONLY.has('list'));
+  const needsTestBuild = ONLY.has('memory') || ONLY.has('routes') || ONLY.has('actions') || ONLY.has('scale');
+  await buildAll(needsTestBuild, ONLY.has('list'));
   const browser: Browser = await launchChromium();
   const app = await startJourney({ browser, appDir: APP });
   const baseline = await startJourney({ browser, appDir: BASELINE });
-  const appTest = ONLY.has('memory') ? await startJourney({ browser, appDir: APP_TEST }) : undefined;
+  const appTest = needsTestBuild ? await startJourney({ browser, appDir: APP_TEST }) : undefined;
   const results: Record<string, unknown> = {
     measuredAt: new Date().toISOString(),
     machine: { cpu: cpus()[0]?.model ?? 'unknown', cores: cpus().length, loadAverageAtStart: loadAtStart },
@@ -486,7 +561,7 @@ async function main(): Promise<void> {
       );
     }
 
-    if (appTest) {
+    if (appTest && ONLY.has('memory')) {
       console.log(`Memory over ${HUB_ROUNDS} hub visits after ${WARM_UP_ROUNDS}…`);
       const mem = await memory(appTest);
       results.memory = isNa(mem) ? mem : { ...mem, target: TARGETS.memory };
@@ -512,21 +587,74 @@ async function main(): Promise<void> {
       console.log('The long list and its baseline…');
       const replies: string[] = [];
       const list = await longList(app, replies);
-      const base = isNa(list) ? undefined : await baselineList(browser, replies.slice(0, LIST_PAGES));
+      const base = isNa(list) ? undefined : await baselineList(browser, replies.slice(0, BASELINE_LIST_PAGES));
       const ratio = !isNa(list) && base ? list.p95FrameMs / base.p95FrameMs : undefined;
       results.longList = isNa(list) ? list : { app: list, baseline: base, ratio, target: TARGETS.list };
       rows.push(
         isNa(list) || !base || ratio === undefined
           ? { figure: 'long list', ours: isNa(list) ? list.na : '', baseline: '', ratio: '', target: '', met: undefined }
           : {
-              figure: `long list, ${LIST_PAGES} pages, p95 frame, CPU ${CPU_SLOWDOWN}×`,
-              ours: `${ms(list.p95FrameMs)} (${list.pagesLoaded} pages)`,
-              baseline: `${ms(base.p95FrameMs)} (${base.pagesLoaded} pages)`,
+              figure: `patient list, ${LIST_ROWS} rows at ${LIST_STEP_PX} px a frame, p95 frame, CPU ${CPU_SLOWDOWN}×`,
+              ours: `${ms(list.p95FrameMs)} (${list.pagesLoaded * LIST_PAGE_SIZE} rows)`,
+              baseline: `${ms(base.p95FrameMs)} (stock list, ${base.pagesLoaded * LIST_PAGE_SIZE} rows)`,
               ratio: times(ratio),
               target: `≤ ${times(TARGETS.list)}`,
-              met: ratio <= TARGETS.list,
+              met: ratio <= TARGETS.list && list.pagesLoaded >= LIST_PAGES - 1,
             },
       );
+    }
+
+    if (appTest && ONLY.has('routes')) {
+      const names = routeTableNames();
+      console.log(`Every route (${names.length} in the table), CPU ${CPU_SLOWDOWN}×, first of ${ROUTE_RUNS} opens each…`);
+      const routes = await everyRoute(appTest, names, ROUTE_RUNS);
+      results.routes = { ...routes, targetP95BeyondMs: TARGETS.routesP95BeyondMs, targetMaxBeyondMs: TARGETS.routesMaxBeyondMs };
+      printRoutes(routes);
+      const measured = `${routes.routes.length} routes`;
+      rows.push(
+        {
+          figure: `every route: navigation → content, p95, CPU ${CPU_SLOWDOWN}×`,
+          ours: `+${ms(routes.p95BeyondMs)} (p50 +${ms(routes.p50BeyondMs)})`,
+          baseline: `beyond replies, ${measured}`,
+          ratio: '',
+          target: `≤ +${ms(TARGETS.routesP95BeyondMs)}`,
+          met: routes.failed.length === 0 && routes.p95BeyondMs <= TARGETS.routesP95BeyondMs,
+        },
+        {
+          figure: `every route: slowest (${routes.slowest[0]?.name ?? '-'})`,
+          ours: `+${ms(routes.maxBeyondMs)}`,
+          baseline: `beyond replies, ${measured}`,
+          ratio: '',
+          target: `≤ +${ms(TARGETS.routesMaxBeyondMs)}`,
+          met: routes.failed.length === 0 && routes.maxBeyondMs <= TARGETS.routesMaxBeyondMs,
+        },
+      );
+    }
+
+    if (appTest && ONLY.has('actions')) {
+      console.log(`Actions, tap → result, CPU ${CPU_SLOWDOWN}×, median of ${ACTION_RUNS}…`);
+      const acted = await actions(appTest, ACTION_RUNS);
+      results.actions = { ...acted, targetBeyondMs: TARGETS.actionBeyondMs };
+      for (const f of acted.failed) console.log(`  "${f.label}" could not be measured: ${f.error}`);
+      for (const a of acted.actions) rows.push(actionRow(a));
+      for (const f of acted.failed) rows.push({ figure: `"${f.label}" tap → result`, ours: 'failed', baseline: '', ratio: '', target: `≤ +${ms(TARGETS.actionBeyondMs)}`, met: false });
+    }
+
+    if (appTest && ONLY.has('scale')) {
+      console.log(`Clinic scale, CPU ${CPU_SLOWDOWN}×, median of ${SCALE_RUNS}…`);
+      const bill = await bigBill(appTest, SCALE_RUNS);
+      const roster = await bigRoster(appTest, SCALE_RUNS);
+      const cart = await bigCartEdit(appTest, SCALE_RUNS);
+      results.scale = { bill, roster, cart, targetOpenBeyondMs: TARGETS.scaleOpenBeyondMs, targetEditMs: TARGETS.frameMs };
+      rows.push(scaleRow(`stock bill of ${BILL_LINES} lines: open → lines`, bill, BILL_LINES), scaleRow(`roster of ${ROSTER_STAFF} staff: open → rows`, roster, ROSTER_STAFF));
+      rows.push({
+        figure: `cart of ${cart.lines} lines: a quantity entered → totals laid out`,
+        ours: `${ms(cart.workMs)}${cart.inFirstFrame ? '' : ', NOT in the first frame'}`,
+        baseline: 'one frame',
+        ratio: '',
+        target: `≤ ${TARGETS.frameMs.toFixed(1)} ms, first frame`,
+        met: cart.lines >= CART_LINES && cart.inFirstFrame && cart.workMs <= TARGETS.frameMs,
+      });
     }
   } finally {
     await Promise.all([app.close(), appTest?.close(), baseline.close()]);

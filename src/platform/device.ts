@@ -1,7 +1,8 @@
-import { isNativePlatform, nativePlatform } from '@/platform/native';
+import { isNativePlatform } from '@/platform/native';
+import { realPlatform, setPortPlatform, type PlatformName } from '@/platform/platformName';
 import { settings } from '@/settings';
 
-export type PlatformName = 'android' | 'ios';
+export type { PlatformName };
 
 /** Device services the pages use. */
 export interface DevicePort {
@@ -166,15 +167,8 @@ async function askBrowser(): Promise<LocationPermission> {
 const NOT_LAUNCHED = ['http', 'https', 'javascript', 'data', 'file', 'blob', 'about'];
 const schemeOf = (address: string) => /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1].toLowerCase();
 
-function webPlatform(): PlatformName {
-  const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent;
-  return /android/i.test(ua) ? 'android' : 'ios';
-}
-
 export const realDevice: DevicePort = {
-  platform() {
-    return nativePlatform() ?? webPlatform();
-  },
+  platform: realPlatform,
   async appVersion() {
     if (isNativePlatform()) {
       const { App } = await import('@capacitor/app');
@@ -281,6 +275,7 @@ let port: DevicePort = realDevice;
 
 export function setDevicePort(p: DevicePort | undefined): void {
   port = p ?? realDevice;
+  setPortPlatform(p ? () => p.platform() : undefined);
 }
 
 export const device: DevicePort = {

@@ -14,7 +14,7 @@ export {
 } from '@/platform/navigation';
 export { snackbar, confirm, notice, dialog, sheet, type SheetHandle, type DialogButton } from '@/platform/ui';
 export { isSnackbarOpen, closeSnackbar, pickDate, pickTime, type TimeOfDay } from '@/platform/ui';
-export { box, protectedBox, openBox, preferences, type Preferences } from '@/platform/storage';
+export { box, protectedBox, openBox, isBoxOpen, preferences, loadedPreferences, type Preferences } from '@/platform/storage';
 export { device, isAndroid, type GeoPosition, type LocationPermission } from '@/platform/device';
 export { w, h, screenSize } from '@/platform/screen';
 export { onBackKey } from '@/platform/backKey';

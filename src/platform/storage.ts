@@ -74,7 +74,9 @@ export class KeyValueBox {
     this.dirty = true;
     if (this.saving) return;
     this.saving = (async () => {
-      await this.opening;
+      // A write before anyone opened the box opens it first: saving what was written alone
+      // would replace the stored record and lose every key it held.
+      await this.open();
       while (this.dirty) {
         this.dirty = false;
         try {
@@ -100,6 +102,9 @@ export let protectedBox = new KeyValueBox('protected', store);
 export function openBox(): Promise<void> {
   return Promise.all([box.open(), protectedBox.open()]).then(() => undefined);
 }
+
+/** Whether both boxes are open already, so a page can read them in its first frame. */
+export const isBoxOpen = (): boolean => box.isReady && protectedBox.isReady;
 
 /** The platform's preferences store: small, not secret values. */
 export interface Preferences {
@@ -154,6 +159,7 @@ let prefsBackend: PreferencesBackend = isNativePlatform()
     ? new MemoryPreferencesBackend()
     : webPreferences;
 let prefsLoaded: Promise<Preferences> | undefined;
+let prefsReady: Preferences | undefined;
 
 /** Obtains the preferences store; await it before the first use. */
 export function preferences(): Promise<Preferences> {
@@ -179,10 +185,14 @@ export function preferences(): Promise<Preferences> {
         return prefsBackend.remove(key);
       },
     };
+    prefsReady = prefs;
     return prefs;
   })();
   return prefsLoaded;
 }
+
+/** The preferences store once it has loaded (opened with the app), else undefined. */
+export const loadedPreferences = (): Preferences | undefined => prefsReady;
 
 /** Tests: fresh in-memory storage, optionally with preset preferences and box values. */
 export function useMemoryStorage(initial: { preferences?: Record<string, string>; box?: Record<string, Json> } = {}): {
@@ -197,5 +207,6 @@ export function useMemoryStorage(initial: { preferences?: Record<string, string>
   for (const [k, v] of Object.entries(initial.preferences ?? {})) backend.values.set(k, v);
   prefsBackend = backend;
   prefsLoaded = undefined;
+  prefsReady = undefined;
   return { secure };
 }

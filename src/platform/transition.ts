@@ -3,7 +3,11 @@ import { createAnimation, type Animation } from '@ionic/vue';
 /** Every route slides in from the right with a fade (and out the same way on back). */
 export function slideFadeTransition(_baseEl: Element, opts: { enteringEl: Element; leavingEl?: Element; direction?: string }): Animation {
   const isBack = opts.direction === 'back';
-  const root = createAnimation().duration(280).easing('cubic-bezier(0.2, 0, 0, 1)');
+  // Back takes the toolkit's own Material back length: the page below is drawn already, and a
+  // result the user waits for (a payment taken, a bill audited) shows 80 ms sooner.
+  const root = createAnimation()
+    .duration(isBack ? 200 : 280)
+    .easing('cubic-bezier(0.2, 0, 0, 1)');
   const entering = createAnimation()
     .addElement(opts.enteringEl)
     .beforeRemoveClass('ion-page-invisible')

@@ -2,12 +2,17 @@ import { reactive } from 'vue';
 import { whileBusy } from '@/utils/busy';
 import { Controller, type JsonMap } from '@/store';
 import { LoginState } from '@/pages/login/state';
-import { signInApi } from '@/models/session/api';
-import { branchRows, buildLoginRecord, lastDoorIdOf } from '@/models/session/records';
-import { loadDic, loadPermissions, loadSettings } from '@/models/session/session';
 import { checkClinicPhone, checkPassword, checkUsername } from '@/models/session/validation';
-import { dialog, device, isAndroid, off, offAll, preferences, put, sheet, snackbar, to, whenIdle, type Preferences, type SheetHandle } from '@/platform';
+import { dialog, isBoxOpen, loadedPreferences, off, offAll, preferences, put, sheet, snackbar, to, whenIdle, type Preferences, type SheetHandle } from '@/platform';
 import { settings } from '@/settings';
+
+type Steps = typeof import('@/pages/login/steps');
+let stepsLoad: Promise<Steps> | undefined;
+/**
+ * The request layer and the phone's services: not needed before the first field is drawn. (The
+ * first-screen chunk takes the platform layer's names a module mentions: they stay unnamed here.)
+ */
+const steps = (): Promise<Steps> => (stepsLoad ??= import('@/pages/login/steps'));
 
 // Shared by the controllers that take the store the first time they need it.
 let store: Controller | undefined;
@@ -20,9 +25,14 @@ export class LoginController {
 
   private firstScreen: Promise<'/privacy' | '/banner' | undefined> = Promise.resolve(undefined);
 
-  /** Decides the first screen as soon as the page is made: storage opened with the app, so the steps are in its first frame. */
+  /**
+   * Decides the first screen as soon as the page is made. Storage opens with the app and is
+   * usually open by now: then the decision is made at once and the steps are in the page's first
+   * render, instead of a render later.
+   */
   onInit(): void {
-    this.firstScreen = this.chooseFirstScreen();
+    const prefs = loadedPreferences();
+    this.firstScreen = prefs && isBoxOpen() ? Promise.resolve(this.decide(prefs)) : this.chooseFirstScreen();
   }
 
   /** The consent or the advert, when the first screen is one of them; else the version check, once the steps are drawn. */
@@ -36,11 +46,18 @@ export class LoginController {
   /** What the user sees first: the consent, the advert, or the sign-in steps (shown at once). */
   private async chooseFirstScreen(): Promise<'/privacy' | '/banner' | undefined> {
     const prefs = await this.prefs;
+    // The consent is decided from the preferences alone: a first run does not wait for the box.
+    if (prefs.getBool('isFirstRun') ?? true) return this.decide(prefs);
+    await loginStore().ready;
+    return this.decide(prefs);
+  }
+
+  /** The first-screen decision, once what it reads has loaded (the box too, unless this is a first run). */
+  private decide(prefs: Preferences): '/privacy' | '/banner' | undefined {
     const isFirstRun = prefs.getBool('isFirstRun') ?? true;
     this.state.params.targetDoorId = prefs.getString('lastDoorId') ?? '';
     if (isFirstRun) return '/privacy';
     const s = loginStore();
-    await s.ready;
     if (!s.played) return '/banner';
     this.state.isDeciding = false;
     const account = s.account;
@@ -69,6 +86,7 @@ export class LoginController {
   async getClinic(phone: string): Promise<void> {
     const s = loginStore();
     s.storeAccount(phone);
+    const { signInApi } = await steps();
     const res = await signInApi.clinic(phone);
     if (res.isSuccess) {
       const domainId = (res.data as JsonMap | undefined)?.domainId;
@@ -142,17 +160,18 @@ export class LoginController {
     if (this.state.remember) s.storePassport([this.state.params.username, this.state.params.password]);
     // The generator loads with the first attempt, not with the page.
     this.state.params.key ||= (await import('uuid')).v1();
-    const res = await signInApi.login({ ...this.state.params });
+    const loaded = await steps();
+    const res = await loaded.signInApi.login({ ...this.state.params });
     if (!res.isSuccess) {
       snackbar('提示', res.desc ?? '');
       return;
     }
     const data = (res.data ?? {}) as JsonMap;
-    if (withBranchSheet) this.openBranchSheet(data);
+    if (withBranchSheet) this.openBranchSheet(data, loaded);
     else await this.loginSuccess(data);
   }
 
-  private openBranchSheet(data: JsonMap): void {
+  private openBranchSheet(data: JsonMap, { branchRows }: Steps): void {
     const rows = branchRows(data);
     this.branchSheet = sheet({
       height: 400,
@@ -163,6 +182,7 @@ export class LoginController {
 
   /** Signs in at the branch picked in the sheet. */
   async switchDoor(loginId: unknown, doorId: unknown): Promise<void> {
+    const { signInApi } = await steps();
     const res = await signInApi.switchDoor(loginId, doorId);
     if (!res.isSuccess) {
       snackbar('提示', res.desc ?? '');
@@ -174,6 +194,7 @@ export class LoginController {
   /** Stores everything of a successful sign-in, in order, and opens the home page. */
   async loginSuccess(data: JsonMap): Promise<void> {
     const s = loginStore();
+    const { buildLoginRecord, lastDoorIdOf, loadDic, loadPermissions, loadSettings } = await steps();
     const record = buildLoginRecord(data);
     await (await this.prefs).setString('lastDoorId', lastDoorIdOf(data));
     s.setToken(typeof data.token === 'string' ? data.token : '');
@@ -187,9 +208,10 @@ export class LoginController {
 
   /** Compares the installed version with the server's and offers the update. */
   async checkVersion(): Promise<void> {
+    const { signInApi, installedVersion } = await steps();
     const res = await signInApi.version();
     if (!res.isSuccess) return;
-    const installed = await device.appVersion();
+    const installed = await installedVersion();
     if (String(res.data ?? '') === installed) return;
     const answer = await dialog({
       title: '发现新版本',
@@ -205,7 +227,7 @@ export class LoginController {
 
   /** "确定" of the update dialog: the download page, on Android. */
   async checkUpdate(): Promise<void> {
-    if (isAndroid()) await device.openUrl(settings.downloadUrl);
+    await (await steps()).openDownloadPage(settings.downloadUrl);
   }
 
   private showStep2(): void {
