@@ -1,4 +1,4 @@
-import { isNativePlatform } from '@/platform/native';
+import { isNativePlatform, nativePlatform } from '@/platform/native';
 import { realPlatform, setPortPlatform, type PlatformName } from '@/platform/platformName';
 import { settings } from '@/settings';
 
