@@ -479,6 +479,14 @@ interface TargetRow {
 
 const load = () => loadavg().map((l) => Number(l.toFixed(2)));
 
+/**
+ * Closes the phones a figure left open, so a page that is still scrolling or loading does not
+ * share the browser with the next figure's measurements.
+ */
+async function putDown(...journeys: (Journey | undefined)[]): Promise<void> {
+  await Promise.all(journeys.map((j) => j?.context?.close()));
+}
+
 async function main(): Promise<void> {
   const loadAtStart = load();
   console.log(`Load average ${loadAtStart.join(' / ')} (1 / 5 / 15 min) on ${cpus().length} cores.`);
@@ -538,6 +546,7 @@ async function main(): Promise<void> {
       });
     }
 
+    await putDown(app, baseline, appTest);
     if (ONLY.has('open')) {
       console.log('Page open…');
       const open = await pageOpen(app);
@@ -561,6 +570,7 @@ async function main(): Promise<void> {
       );
     }
 
+    await putDown(app, baseline, appTest);
     if (appTest && ONLY.has('memory')) {
       console.log(`Memory over ${HUB_ROUNDS} hub visits after ${WARM_UP_ROUNDS}…`);
       const mem = await memory(appTest);
@@ -583,6 +593,7 @@ async function main(): Promise<void> {
       );
     }
 
+    await putDown(app, baseline, appTest);
     if (ONLY.has('list')) {
       console.log('The long list and its baseline…');
       const replies: string[] = [];
@@ -604,6 +615,7 @@ async function main(): Promise<void> {
       );
     }
 
+    await putDown(app, baseline, appTest);
     if (appTest && ONLY.has('routes')) {
       const names = routeTableNames();
       console.log(`Every route (${names.length} in the table), CPU ${CPU_SLOWDOWN}×, first of ${ROUTE_RUNS} opens each…`);
@@ -631,6 +643,7 @@ async function main(): Promise<void> {
       );
     }
 
+    await putDown(app, baseline, appTest);
     if (appTest && ONLY.has('actions')) {
       console.log(`Actions, tap → result, CPU ${CPU_SLOWDOWN}×, median of ${ACTION_RUNS}…`);
       const acted = await actions(appTest, ACTION_RUNS);
@@ -640,6 +653,7 @@ async function main(): Promise<void> {
       for (const f of acted.failed) rows.push({ figure: `"${f.label}" tap → result`, ours: 'failed', baseline: '', ratio: '', target: `≤ +${ms(TARGETS.actionBeyondMs)}`, met: false });
     }
 
+    await putDown(app, baseline, appTest);
     if (appTest && ONLY.has('scale')) {
       console.log(`Clinic scale, CPU ${CPU_SLOWDOWN}×, median of ${SCALE_RUNS}…`);
       const bill = await bigBill(appTest, SCALE_RUNS);

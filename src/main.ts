@@ -2,4 +2,4 @@ import { startApp } from '@/platform/app';
 import MyApp from '@/App.vue';
 import { RouteGet } from '@/routers/routers';
 
-void startApp(MyApp, RouteGet.getPages, (name) => RouteGet.resolve(name), '/home');
+void startApp(MyApp, RouteGet.getPages, (name) => RouteGet.resolve(name));

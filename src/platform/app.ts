@@ -29,14 +29,13 @@ function showFirstPage(): void {
 }
 
 /**
- * Once the page a sign-in ends on is on screen, the other pages' code loads while the phone is
- * idle, one page at a time: a page opened later then draws without first fetching and compiling
- * its chunk. (A library a page loads when it draws, such as the charts, still loads then.) The
- * first-run pages (consent, advert) and the sign-in steps load nothing ahead.
+ * Once a page past the sign-in is on screen, the other pages' code loads while the phone is idle,
+ * one page at a time: a page opened later then draws without first fetching and compiling its
+ * chunk. (A library a page loads when it draws, such as the charts, still loads then.)
  */
-function loadPagesWhenIdle(router: Router, pages: readonly PageRoute[], afterRoute: string): void {
+function loadPagesWhenIdle(router: Router, pages: readonly PageRoute[]): void {
   const stop = router.afterEach((to, _from, failure) => {
-    if (failure || to.path !== afterRoute) return;
+    if (failure || to.path === '/') return;
     stop();
     const waiting = pages.filter((p) => p.name !== '/' && p.name !== to.path);
     const next = (): void => {
@@ -56,8 +55,6 @@ export async function startApp(
   root: Component,
   pages: readonly PageRoute[],
   resolve: (name: string) => ResolvedRoute,
-  /** The route a sign-in ends on: from there on the other pages' code loads while idle. */
-  signedInRoute: string,
 ): Promise<void> {
   document.title = 'Clinora';
   document.documentElement.lang = chooseLocale(navigator.languages ?? [navigator.language]);
@@ -67,7 +64,7 @@ export async function startApp(
   void preferences();
   configureNavigation({ resolve });
   const router = createAppRouter(pages);
-  loadPagesWhenIdle(router, pages, signedInRoute);
+  loadPagesWhenIdle(router, pages);
   const app = createApp(root).use(IonicVue, { mode: 'md', hardwareBackButton: true }).use(router);
   app.config.errorHandler = (err) => reportError(err);
   window.addEventListener('unhandledrejection', (e) => {

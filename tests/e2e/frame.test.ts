@@ -38,6 +38,9 @@ describe('the frame', () => {
     await j.fresh();
     await j.page.goto('/');
     await passAdvert(j.page);
+    // The page past the advert starts loading other pages' code while idle: leave it first, so
+    // none of its late requests is counted as the next start's.
+    await j.page.goto('about:blank');
     const scripts: string[] = [];
     j.page.on('request', (r) => {
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
