@@ -38,15 +38,16 @@ describe('the frame', () => {
     await j.fresh();
     await j.page.goto('/');
     await passAdvert(j.page);
-    // The page past the advert starts loading other pages' code while idle: leave it first, so
-    // none of its late requests is counted as the next start's.
-    await j.page.goto('about:blank');
+    // The page past the advert starts loading other pages' code while idle: the next start is a
+    // new page of the same phone, so none of the old page's late requests is counted as its own.
+    await j.page.close();
+    const page = await j.context.newPage();
     const scripts: string[] = [];
-    j.page.on('request', (r) => {
+    page.on('request', (r) => {
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
     });
-    await j.page.goto('/');
-    await j.page.getByText('欢迎登录ClinoraAPP').waitFor();
+    await page.goto('/');
+    await page.getByText('欢迎登录ClinoraAPP').waitFor();
     const pageChunks = scripts.filter((s) => /\/assets\/page-/.test(s));
     expect(pageChunks.map((s) => s.replace(/^.*\/page-([a-zA-Z]+)-.*$/, '$1'))).toEqual(['login']);
   });
