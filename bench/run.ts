@@ -139,6 +139,8 @@ async function openPatientsTimed(page: Page): Promise<OpenRun | undefined> {
   await page.evaluate(() => {
     const w = window as unknown as { __tapAt?: number };
     w.__tapAt = undefined;
+    // Pages loaded ahead while idle fill the resource timing buffer, which then drops the list request.
+    performance.clearResourceTimings();
     document.addEventListener('pointerdown', (e) => (w.__tapAt = e.timeStamp), { capture: true, once: true });
   });
   const before = await page.evaluate(() => performance.now());
