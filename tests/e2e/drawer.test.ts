@@ -113,19 +113,21 @@ describe('side drawer', () => {
     await page.locator('[data-testid="username"]').waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
 
+    // A second start of the app (the signed-in pages had begun loading other pages' code while idle).
+    const again = await j.restart();
     const chunks: string[] = [];
-    page.on('request', (r) => {
+    again.on('request', (r) => {
       const m = /\/assets\/page-([a-zA-Z]+)-/.exec(new URL(r.url()).pathname);
       if (m) chunks.push(m[1]);
     });
-    await page.reload();
-    await page.locator('[data-testid="username"]').waitFor();
+    await again.goto('/');
+    await again.locator('[data-testid="username"]').waitFor();
     expect(chunks).toEqual(['login']);
     // The stored clinic phone and a new sign-in are all it takes.
-    await fill(page, 'username', DEMO.admin);
-    await fill(page, 'password', DEMO.password);
-    await page.getByRole('button', { name: '确定' }).first().click();
-    await page.waitForURL('**/home');
+    await fill(again, 'username', DEMO.admin);
+    await fill(again, 'password', DEMO.password);
+    await again.getByRole('button', { name: '确定' }).first().click();
+    await again.waitForURL('**/home');
   });
 
   it('closes the account after confirmation, after which it cannot sign in', async () => {

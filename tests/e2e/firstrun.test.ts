@@ -57,9 +57,11 @@ describe('first run', () => {
     // The version check waits until the steps are drawn and the page is idle.
     await expect.poll(async () => (await j.standIn.requestsTo('api/system/app/system/get/version')).length).toBe(1);
 
-    const loaded = pageChunks(page);
-    await page.reload();
-    await page.getByText('欢迎登录ClinoraAPP').waitFor();
+    // A second start of the app (the advert had begun loading other pages' code while idle).
+    const again = await j.restart();
+    const loaded = pageChunks(again);
+    await again.goto('/');
+    await again.getByText('欢迎登录ClinoraAPP').waitFor();
     expect(loaded).toEqual(['login']);
     expect(j.pageErrors).toEqual([]);
   });

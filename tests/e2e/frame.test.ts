@@ -38,10 +38,8 @@ describe('the frame', () => {
     await j.fresh();
     await j.page.goto('/');
     await passAdvert(j.page);
-    // The page past the advert starts loading other pages' code while idle: the next start is a
-    // new page of the same phone, so none of the old page's late requests is counted as its own.
-    await j.page.close();
-    const page = await j.context.newPage();
+    // The page past the advert starts loading other pages' code while idle: count a new start's.
+    const page = await j.restart();
     const scripts: string[] = [];
     page.on('request', (r) => {
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);

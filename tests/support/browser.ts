@@ -44,6 +44,11 @@ export interface Journey {
   takeFailures(): string[];
   /** A fresh phone (new context: empty storage), preferences preset before the app starts. */
   fresh(prefs?: Record<string, string>): Promise<Page>;
+  /**
+   * The app started again on the same phone (same storage): the current page is closed, so
+   * nothing it still had under way (pages' code loaded ahead while idle) is seen as the new start's.
+   */
+  restart(): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -102,6 +107,11 @@ export async function startJourney(
     // Under CLINORA_TEST_TODAY the phone's clock reads the same shifted time as the stand-in's.
     const clockOffset = testClockOffset();
     if (clockOffset !== undefined) await journey.context.addInitScript(shiftDate, clockOffset);
+    const page = await watchedPage();
+    await presetPreferences(page, prefs);
+    return page;
+  };
+  const watchedPage = async (): Promise<Page> => {
     const page = await journey.context.newPage();
     page.on('pageerror', (e) => {
       journey.pageErrors.push(String(e));
@@ -112,9 +122,12 @@ export async function startJourney(
       if (/Content Security Policy/i.test(m.text())) journey.cspViolations.push(m.text());
       if (isStepFailure(m.text())) failures.push(m.text());
     });
-    await presetPreferences(page, prefs);
     journey.page = page;
     return page;
+  };
+  journey.restart = async () => {
+    await journey.page.close();
+    return watchedPage();
   };
   journey.close = async () => {
     watchedJourneys.delete(journey);
